@@ -1,0 +1,4 @@
+const saved = globalThis.__nodeFetch;
+if (saved && saved.fetch) {
+  Object.assign(globalThis, saved);
+}

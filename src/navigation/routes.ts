@@ -1,0 +1,113 @@
+// Route names of the app and the argument record each route takes. Pushing and reading sides
+// share this map, so a wrong key or value type is a compile error.
+import type { PeriodInfo } from '../models/home_page_info';
+
+export const ROUTE_NAMES = [
+  'main',
+  'intro',
+  'login',
+  'news_detail',
+  'forget_password_verify',
+  'forget_password_set_new',
+  'insurance_setting',
+  'self_help_service',
+  'provident_fund_self_help',
+  'choose_insured',
+  'edit_insured',
+  'order_list',
+  'order_detail',
+  'pay_order_list',
+  'pay_order_detail',
+  'confirm_pay',
+  'pay_success',
+  'pay_fail',
+  'my_insured_list',
+  'qr_code_scan',
+  'personal_info',
+  'set_new_password',
+  'change_password',
+  'change_phone',
+  'recommend_code',
+  'term_of_service',
+  'privacy_policy',
+  'agent_term_of_service',
+] as const;
+
+export type RouteName = (typeof ROUTE_NAMES)[number];
+
+export interface PayResultArgs {
+  orderId?: number;
+  orderNumber?: string;
+  amount?: number;
+}
+
+/** Arguments per route; `undefined` means the route takes none. */
+export interface RouteArgsMap {
+  main: undefined;
+  intro: undefined;
+  login: undefined;
+  news_detail: { content?: string };
+  forget_password_verify: undefined;
+  forget_password_set_new: undefined;
+  insurance_setting: {
+    index?: number;
+    yearPayMap?: PeriodInfo;
+    seasonPayMap?: PeriodInfo;
+    monthPayMap?: PeriodInfo;
+  };
+  self_help_service: { periodInfo?: PeriodInfo; title?: string; desc?: string };
+  provident_fund_self_help: undefined;
+  choose_insured: { insuredId?: number | null };
+  edit_insured: { id?: number } | undefined;
+  order_list: { index?: number };
+  order_detail: { orderId?: number };
+  pay_order_list: { index?: number };
+  pay_order_detail: { payOrderId?: number; orderId?: number };
+  confirm_pay: { orderNumber?: string; isProvidentFundOnly?: boolean };
+  pay_success: PayResultArgs;
+  pay_fail: PayResultArgs;
+  my_insured_list: undefined;
+  qr_code_scan: undefined;
+  personal_info: undefined;
+  set_new_password: undefined;
+  change_password: undefined;
+  change_phone: undefined;
+  recommend_code: undefined;
+  term_of_service: undefined;
+  privacy_policy: undefined;
+  agent_term_of_service: undefined;
+}
+
+export type RouteArgs<R extends RouteName> = RouteArgsMap[R];
+
+/** Titles shown by a route's page until the page itself is built. */
+export const ROUTE_TITLES: Record<RouteName, string> = {
+  main: 'Velmora',
+  intro: 'Velmora',
+  login: '登录',
+  news_detail: '资讯详情',
+  forget_password_verify: '忘记密码',
+  forget_password_set_new: '设置新密码',
+  insurance_setting: '服务选择',
+  self_help_service: '社保自助缴纳',
+  provident_fund_self_help: '公积金自助缴纳',
+  choose_insured: '选择参保人',
+  edit_insured: '新增参保人',
+  order_list: '我的订单',
+  order_detail: '订单详情',
+  pay_order_list: '我的委托',
+  pay_order_detail: '委托状态',
+  confirm_pay: '确认支付',
+  pay_success: '支付结果',
+  pay_fail: '支付结果',
+  my_insured_list: '我的参保人',
+  qr_code_scan: '扫一扫',
+  personal_info: '个人信息',
+  set_new_password: '设置密码',
+  change_password: '修改密码',
+  change_phone: '更换手机号',
+  recommend_code: '推广码',
+  term_of_service: '用户服务协议',
+  privacy_policy: '用户隐私保护协议',
+  agent_term_of_service: '人事代理服务协议',
+};

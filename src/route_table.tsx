@@ -1,0 +1,36 @@
+// Which page each route opens. Pages that are not built yet show a placeholder with the title.
+import type React from 'react';
+
+import type { RouteName } from './navigation/routes';
+import { placeholderPage } from './pages/placeholder_page';
+
+export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
+  main: placeholderPage('main'),
+  intro: placeholderPage('intro'),
+  login: placeholderPage('login'),
+  news_detail: placeholderPage('news_detail'),
+  forget_password_verify: placeholderPage('forget_password_verify'),
+  forget_password_set_new: placeholderPage('forget_password_set_new'),
+  insurance_setting: placeholderPage('insurance_setting'),
+  self_help_service: placeholderPage('self_help_service'),
+  provident_fund_self_help: placeholderPage('provident_fund_self_help'),
+  choose_insured: placeholderPage('choose_insured'),
+  edit_insured: placeholderPage('edit_insured'),
+  order_list: placeholderPage('order_list'),
+  order_detail: placeholderPage('order_detail'),
+  pay_order_list: placeholderPage('pay_order_list'),
+  pay_order_detail: placeholderPage('pay_order_detail'),
+  confirm_pay: placeholderPage('confirm_pay'),
+  pay_success: placeholderPage('pay_success'),
+  pay_fail: placeholderPage('pay_fail'),
+  my_insured_list: placeholderPage('my_insured_list'),
+  qr_code_scan: placeholderPage('qr_code_scan'),
+  personal_info: placeholderPage('personal_info'),
+  set_new_password: placeholderPage('set_new_password'),
+  change_password: placeholderPage('change_password'),
+  change_phone: placeholderPage('change_phone'),
+  recommend_code: placeholderPage('recommend_code'),
+  term_of_service: placeholderPage('term_of_service'),
+  privacy_policy: placeholderPage('privacy_policy'),
+  agent_term_of_service: placeholderPage('agent_term_of_service'),
+};
