@@ -1,0 +1,57 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { Marquee, marqueeRound } from './marquee';
+
+// Speed at the end of a phase whose position follows t² (speed-up) or at the start of one
+// that follows 1-(1-t)² (slow-down): twice the mean speed.
+const peak = (distance: number, ms: number) => (2 * distance) / (ms / 1000);
+
+describe('marqueeRound', () => {
+  it('splits a round into a 1 s speed-up, a steady run at 30 px/s and a 0.5 s slow-down', () => {
+    const [up, steady, down] = marqueeRound(200 + 60, 30, 1000, 500);
+    expect(up).toEqual({ distance: 15, duration: 1000, easing: 'accelerate' });
+    expect(down).toEqual({ distance: 7.5, duration: 500, easing: 'decelerate' });
+    expect(steady.easing).toBe('linear');
+    expect(up.distance + steady.distance + down.distance).toBeCloseTo(260);
+    expect(steady.distance / (steady.duration / 1000)).toBeCloseTo(30);
+    // No jolt where the phases meet.
+    expect(peak(up.distance, up.duration)).toBeCloseTo(30);
+    expect(peak(down.distance, down.duration)).toBeCloseTo(30);
+  });
+
+  it('drops the steady run when the round is shorter than both ramps, keeping it seamless', () => {
+    const phases = marqueeRound(10, 30, 1000, 500);
+    expect(phases.map((p) => p.easing)).toEqual(['accelerate', 'decelerate']);
+    expect(phases[0].distance + phases[1].distance).toBeCloseTo(10);
+    expect(peak(phases[0].distance, phases[0].duration)).toBeCloseTo(
+      peak(phases[1].distance, phases[1].duration),
+    );
+  });
+
+  it.each([
+    [0, 30],
+    [100, 0],
+    [NaN, 30],
+  ])('has nothing to run for a round of %p px at %p px/s', (length, velocity) => {
+    expect(marqueeRound(length, velocity, 1000, 500)).toEqual([]);
+  });
+});
+
+describe('Marquee', () => {
+  it('repeats the text enough times to fill the box once measured', () => {
+    render(<Marquee testID="ticker" text="公告" />);
+    const all = () => screen.getAllByText('公告', { includeHiddenElements: true });
+    expect(all()).toHaveLength(2); // the measuring copy and the shown one
+    fireEvent(screen.getByTestId('ticker'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 32 } },
+    });
+    fireEvent(screen.getByTestId('ticker-measure', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 40, height: 20 } },
+    });
+    // Rounds of 40 + 60 px over a 300 px box: four repetitions, plus the measuring copy.
+    expect(all()).toHaveLength(5);
+    // Only one of them is offered to screen readers.
+    expect(screen.getAllByText('公告')).toHaveLength(1);
+  });
+});
