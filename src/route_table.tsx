@@ -2,6 +2,7 @@
 import type React from 'react';
 
 import type { RouteName } from './navigation/routes';
+import { InsuranceSettingPage } from './pages/insurance_setting_page';
 import { placeholderPage } from './pages/placeholder_page';
 
 export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
@@ -11,7 +12,7 @@ export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
   news_detail: placeholderPage('news_detail'),
   forget_password_verify: placeholderPage('forget_password_verify'),
   forget_password_set_new: placeholderPage('forget_password_set_new'),
-  insurance_setting: placeholderPage('insurance_setting'),
+  insurance_setting: InsuranceSettingPage,
   self_help_service: placeholderPage('self_help_service'),
   provident_fund_self_help: placeholderPage('provident_fund_self_help'),
   choose_insured: placeholderPage('choose_insured'),
