@@ -125,9 +125,13 @@ describe('UIUtils.showAlertDialog', () => {
     setPlatform('android');
     openAlert(undefined, '');
     const texts = screen.UNSAFE_root.findAll(
-      (n) => typeof n.props.children === 'string' && n.type === 'Text',
+      (n: { type: unknown; props: { children?: unknown } }) =>
+        typeof n.props.children === 'string' && n.type === 'Text',
     );
-    expect(texts.map((t) => t.props.children)).toEqual(['尚未登录，请登录', '登录']);
+    expect(texts.map((t: { props: { children?: unknown } }) => t.props.children)).toEqual([
+      '尚未登录，请登录',
+      '登录',
+    ]);
   });
 });
 
