@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { _InsuredItem } from './insured_item';
+import { InsuredItem } from './insured_item';
 
 const PERSON = {
   id: 12,
@@ -14,7 +14,7 @@ const PERSON = {
 function setup() {
   const calls: string[] = [];
   render(
-    <_InsuredItem
+    <InsuredItem
       insured={PERSON}
       onTap={() => calls.push('tap')}
       onDetail={() => calls.push('detail')}
@@ -25,7 +25,7 @@ function setup() {
   return calls;
 }
 
-describe('_InsuredItem', () => {
+describe('InsuredItem', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 

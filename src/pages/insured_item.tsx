@@ -34,7 +34,7 @@ const ACTION_SHARE = 0.15;
 const OPEN_DISTANCE = 24;
 const ANIM_MS = 180;
 
-export function _InsuredItem({ insured, onTap, onDetail, onDelete, testID }: InsuredItemProps) {
+export function InsuredItem({ insured, onTap, onDetail, onDelete, testID }: InsuredItemProps) {
   const [width, setWidth] = useState(0);
   const [revealed, setRevealed] = useState(false);
   const actionWidth = Math.round(width * ACTION_SHARE);
