@@ -3,13 +3,14 @@ import type React from 'react';
 
 import type { RouteName } from './navigation/routes';
 import { InsuranceSettingPage } from './pages/insurance_setting_page';
+import { NewsDetailPage } from './pages/news_detail_page';
 import { placeholderPage } from './pages/placeholder_page';
 
 export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
   main: placeholderPage('main'),
   intro: placeholderPage('intro'),
   login: placeholderPage('login'),
-  news_detail: placeholderPage('news_detail'),
+  news_detail: NewsDetailPage,
   forget_password_verify: placeholderPage('forget_password_verify'),
   forget_password_set_new: placeholderPage('forget_password_set_new'),
   insurance_setting: InsuranceSettingPage,
