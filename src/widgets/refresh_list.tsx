@@ -1,0 +1,486 @@
+// A list with pull-to-refresh (CustomRefreshHeader above the items) and automatic load-more
+// (a footer at the end). The pull is measured from touch and mouse moves, so it works the same on
+// phones and in the browser.
+//
+// Ending a refresh or a load:
+// - by default a refresh ends when the promise that `onRefresh` returns settles (fulfilled: "刷新完成",
+//   rejected: "刷新失败"), or at once when it returns nothing; the same for `onLoad`;
+// - with `controlFinishRefresh` / `controlFinishLoad` the list waits until the page reports the end
+//   through its RefreshController: `refreshCompleted()`, `refreshFailed()`, `loadComplete()`,
+//   `loadNoMore()`, `loadFailed()` (or `finishRefresh` / `finishLoad` with {success, noMore}).
+//
+//   const controller = useRefreshController();
+//   <RefreshList data={orders} renderItem={...} controller={controller} controlFinishLoad
+//     onRefresh={() => { void _getOrderList({ isRefresh: true }); }}
+//     onLoad={noMore ? undefined : () => { void _getOrderList(); }} />
+//   ... later: controller.loadComplete() / controller.loadNoMore() / controller.loadFailed()
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  type FlatListProps,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Colors } from './colors';
+import { CustomRefreshHeader, type RefreshState } from './custom_refresh_header';
+import { Spinner } from './spinner';
+
+export interface FinishOptions {
+  success?: boolean;
+  noMore?: boolean;
+}
+
+type ControllerEvent =
+  | { type: 'finishRefresh'; success: boolean; noMore: boolean }
+  | { type: 'finishLoad'; success: boolean; noMore: boolean }
+  | { type: 'resetLoadState' }
+  | { type: 'callRefresh' };
+
+/** The page's handle on its list: reports the end of refreshes and loads, starts a refresh. */
+export class RefreshController {
+  private _listener: ((e: ControllerEvent) => void) | undefined;
+  private _pending: ControllerEvent[] = [];
+
+  finishRefresh({ success = true, noMore = false }: FinishOptions = {}): void {
+    this._send({ type: 'finishRefresh', success, noMore });
+  }
+
+  finishLoad({ success = true, noMore = false }: FinishOptions = {}): void {
+    this._send({ type: 'finishLoad', success, noMore });
+  }
+
+  refreshCompleted({ noMore = false }: { noMore?: boolean } = {}): void {
+    this.finishRefresh({ success: true, noMore });
+  }
+
+  refreshFailed(): void {
+    this.finishRefresh({ success: false });
+  }
+
+  /** A page arrived and more may follow. */
+  loadComplete(): void {
+    this.finishLoad({ success: true, noMore: false });
+  }
+
+  /** The last page arrived. */
+  loadNoMore(): void {
+    this.finishLoad({ success: true, noMore: true });
+  }
+
+  loadFailed(): void {
+    this.finishLoad({ success: false });
+  }
+
+  /** Forgets a "no more" so that reaching the end loads again. */
+  resetLoadState(): void {
+    this._send({ type: 'resetLoadState' });
+  }
+
+  /** Starts a refresh as if the user had pulled. */
+  callRefresh(): void {
+    this._send({ type: 'callRefresh' });
+  }
+
+  dispose(): void {
+    this._listener = undefined;
+    this._pending = [];
+  }
+
+  /** Used by the list it is given to. */
+  attach(listener: (e: ControllerEvent) => void): () => void {
+    this._listener = listener;
+    const pending = this._pending;
+    this._pending = [];
+    for (const e of pending) listener(e);
+    return () => {
+      if (this._listener === listener) this._listener = undefined;
+    };
+  }
+
+  private _send(e: ControllerEvent): void {
+    if (this._listener) this._listener(e);
+    else this._pending.push(e);
+  }
+}
+
+/** A controller owned by the calling component. */
+export function useRefreshController(): RefreshController {
+  const ref = useRef<RefreshController | null>(null);
+  if (ref.current === null) ref.current = new RefreshController();
+  return ref.current;
+}
+
+export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed' | 'noMore';
+
+export const LOAD_TEXTS: Record<LoadState, string> = {
+  idle: '下拉加载更多',
+  loading: '加载中',
+  loaded: '加载完成',
+  failed: '加载失败',
+  noMore: '没有更多数据了',
+};
+
+export type RefreshListProps<T> = Omit<
+  FlatListProps<T>,
+  'refreshControl' | 'onRefresh' | 'refreshing' | 'onEndReached' | 'ListFooterComponent'
+> & {
+  controller?: RefreshController;
+  /** The header; a default CustomRefreshHeader when absent. */
+  header?: CustomRefreshHeader;
+  /** Runs on a pull past the trigger distance; absent: the list cannot be pulled. */
+  onRefresh?: () => unknown;
+  /** Runs when the end of the list comes into view; absent: no load-more. */
+  onLoad?: () => unknown;
+  /** The refresh ends only when the controller reports it. */
+  controlFinishRefresh?: boolean;
+  /** A load ends only when the controller reports it. */
+  controlFinishLoad?: boolean;
+};
+
+/** Pulled distance per pixel of finger or mouse travel. */
+export const PULL_FRICTION = 0.6;
+const SETTLE_MS = 150;
+const RETURN_MS = 300;
+const END_THRESHOLD = 40;
+const FOOTER_HEIGHT = 48;
+
+function isThenable(v: unknown): v is PromiseLike<unknown> {
+  return (
+    typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function'
+  );
+}
+
+export function RefreshList<T>(props: RefreshListProps<T>) {
+  const {
+    controller,
+    header: givenHeader,
+    onRefresh,
+    onLoad,
+    controlFinishRefresh = false,
+    controlFinishLoad = false,
+    style,
+    contentContainerStyle,
+    onScroll,
+    onLayout,
+    onContentSizeChange,
+    testID = 'refresh-list',
+    data,
+    ...listProps
+  } = props;
+  const defaultHeader = useRef<CustomRefreshHeader | null>(null);
+  if (!defaultHeader.current) defaultHeader.current = new CustomRefreshHeader();
+  const header = givenHeader ?? defaultHeader.current;
+
+  const [refreshState, setRefreshState] = useState<RefreshState>('inactive');
+  const [pulled, setPulled] = useState(0);
+  const [result, setResult] = useState({ success: true, noMore: false });
+  const [loadState, setLoadState] = useState<LoadState>('idle');
+
+  const pulledAnim = useRef(new Animated.Value(0)).current;
+  const pulledNow = useRef(0);
+  const stateNow = useRef<RefreshState>('inactive');
+  const loadNow = useRef<LoadState>('idle');
+  const scrollY = useRef(0);
+  const viewportH = useRef(0);
+  const contentH = useRef(0);
+  const endArmed = useRef(true);
+  const dragBase = useRef(0);
+  const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const hasItems = (data?.length ?? 0) > 0;
+
+  // The latest props and helpers, for the gesture handlers made once.
+  const latest = useRef({ onRefresh, onLoad, controlFinishRefresh, controlFinishLoad, hasItems });
+  latest.current = { onRefresh, onLoad, controlFinishRefresh, controlFinishLoad, hasItems };
+
+  const later = useCallback((ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (mounted.current) fn();
+    }, ms);
+    timers.current.add(t);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    const id = pulledAnim.addListener(({ value }) => {
+      pulledNow.current = value;
+      setPulled(value);
+    });
+    return () => {
+      mounted.current = false;
+      pulledAnim.removeListener(id);
+      pulledAnim.stopAnimation();
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, [pulledAnim]);
+
+  const toState = useCallback((s: RefreshState) => {
+    stateNow.current = s;
+    setRefreshState(s);
+  }, []);
+
+  const toLoad = useCallback((s: LoadState) => {
+    loadNow.current = s;
+    setLoadState(s);
+  }, []);
+
+  const animatePulled = useCallback(
+    (to: number, ms: number, done?: () => void) => {
+      pulledAnim.stopAnimation();
+      Animated.timing(pulledAnim, {
+        toValue: to,
+        duration: ms,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        if (finished && mounted.current) done?.();
+      });
+    },
+    [pulledAnim],
+  );
+
+  const finishRefresh = useCallback(
+    (success: boolean, noMore: boolean) => {
+      const s = stateNow.current;
+      if (s !== 'refresh' && s !== 'armed') return;
+      setResult({ success, noMore });
+      toState('refreshed');
+      later(header.completeDuration, () => {
+        toState('done');
+        animatePulled(0, RETURN_MS, () => toState('inactive'));
+      });
+    },
+    [animatePulled, header.completeDuration, later, toState],
+  );
+
+  const runRefresh = useCallback(() => {
+    toState('refresh');
+    if (loadNow.current !== 'loading') toLoad('idle');
+    endArmed.current = true;
+    let answer: unknown;
+    try {
+      answer = latest.current.onRefresh?.();
+    } catch {
+      finishRefresh(false, false);
+      return;
+    }
+    if (latest.current.controlFinishRefresh) return;
+    if (isThenable(answer)) {
+      answer.then(
+        () => finishRefresh(true, false),
+        () => finishRefresh(false, false),
+      );
+    } else {
+      finishRefresh(true, false);
+    }
+  }, [finishRefresh, toLoad, toState]);
+
+  const release = useCallback(() => {
+    if (stateNow.current !== 'drag') return;
+    if (pulledNow.current >= header.triggerDistance) {
+      toState('armed');
+      animatePulled(header.extent, SETTLE_MS, runRefresh);
+    } else {
+      animatePulled(0, SETTLE_MS, () => {
+        if (stateNow.current === 'drag') toState('inactive');
+      });
+    }
+  }, [animatePulled, header.extent, header.triggerDistance, runRefresh, toState]);
+
+  const callRefresh = useCallback(() => {
+    const s = stateNow.current;
+    if (s !== 'inactive' && s !== 'drag') return;
+    toState('armed');
+    animatePulled(header.extent, SETTLE_MS, runRefresh);
+  }, [animatePulled, header.extent, runRefresh, toState]);
+
+  const finishLoad = useCallback(
+    (success: boolean, noMore: boolean) => {
+      if (loadNow.current !== 'loading') {
+        if (noMore) toLoad('noMore');
+        return;
+      }
+      const next: LoadState = noMore ? 'noMore' : success ? 'loaded' : 'failed';
+      toLoad(next);
+      if (next !== 'noMore') {
+        later(header.completeDuration, () => {
+          if (loadNow.current === next) toLoad('idle');
+        });
+      }
+    },
+    [header.completeDuration, later, toLoad],
+  );
+
+  const startLoad = useCallback(() => {
+    toLoad('loading');
+    endArmed.current = false;
+    let answer: unknown;
+    try {
+      answer = latest.current.onLoad?.();
+    } catch {
+      finishLoad(false, false);
+      return;
+    }
+    if (latest.current.controlFinishLoad) return;
+    if (isThenable(answer)) {
+      answer.then(
+        () => finishLoad(true, false),
+        () => finishLoad(false, false),
+      );
+    } else {
+      finishLoad(true, false);
+    }
+  }, [finishLoad, toLoad]);
+
+  const checkEnd = useCallback(() => {
+    const { onLoad: load, hasItems: items } = latest.current;
+    const distance = contentH.current - viewportH.current - scrollY.current;
+    if (distance > END_THRESHOLD) {
+      endArmed.current = true;
+      return;
+    }
+    if (!load || !items || !endArmed.current) return;
+    const l = loadNow.current;
+    if (l === 'loading' || l === 'noMore') return;
+    if (stateNow.current !== 'inactive') return;
+    startLoad();
+  }, [startLoad]);
+
+  useEffect(() => {
+    if (!controller) return;
+    return controller.attach((e) => {
+      if (e.type === 'finishRefresh') finishRefresh(e.success, e.noMore);
+      else if (e.type === 'finishLoad') finishLoad(e.success, e.noMore);
+      else if (e.type === 'resetLoadState') {
+        if (loadNow.current !== 'loading') toLoad('idle');
+        endArmed.current = true;
+      } else callRefresh();
+    });
+  }, [controller, finishRefresh, finishLoad, callRefresh, toLoad]);
+
+  // The gesture handlers are made once; they reach the current release and header through a ref.
+  const gesture = useRef({ release, header });
+  gesture.current = { release, header };
+  const pan = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e, g) => {
+        if (!latest.current.onRefresh) return false;
+        const s = stateNow.current;
+        if (s !== 'inactive' && s !== 'drag') return false;
+        if (scrollY.current > 0.5) return false;
+        return g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx) * 1.2;
+      },
+      onPanResponderGrant: () => {
+        pulledAnim.stopAnimation();
+        dragBase.current = pulledNow.current;
+        toState('drag');
+      },
+      onPanResponderMove: (_e, g) => {
+        const limit = gesture.current.header.triggerDistance * 3;
+        const next = Math.min(limit, Math.max(0, dragBase.current + g.dy * PULL_FRICTION));
+        pulledAnim.setValue(next);
+      },
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: () => gesture.current.release(),
+      onPanResponderTerminate: () => gesture.current.release(),
+    }),
+  ).current;
+
+  const onListScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollY.current = e.nativeEvent.contentOffset.y;
+    viewportH.current = e.nativeEvent.layoutMeasurement.height;
+    contentH.current = e.nativeEvent.contentSize.height;
+    checkEnd();
+    onScroll?.(e);
+  };
+
+  const onListLayout = (e: LayoutChangeEvent) => {
+    viewportH.current = e.nativeEvent.layout.height;
+    checkEnd();
+    onLayout?.(e);
+  };
+
+  const onListContentSize = (w: number, h: number) => {
+    if (h !== contentH.current) endArmed.current = true;
+    contentH.current = h;
+    checkEnd();
+    onContentSizeChange?.(w, h);
+  };
+
+  const showFooter = hasItems && (onLoad !== undefined || loadState === 'noMore');
+  const footer = showFooter ? (
+    <View style={styles.footer} testID="refresh-list-footer">
+      {loadState === 'loading' ? <Spinner size={18} testID="refresh-list-footer-spinner" /> : null}
+      <Text style={styles.footerText} testID="refresh-list-footer-text">
+        {LOAD_TEXTS[loadState]}
+      </Text>
+    </View>
+  ) : null;
+
+  const showHeader = pulled > 0 || refreshState !== 'inactive';
+
+  return (
+    <View style={[styles.frame, style]} testID={testID} {...pan.panHandlers}>
+      {showHeader ? (
+        <View style={[styles.headerArea, { height: pulled }]} pointerEvents="none">
+          {header.contentBuilder({
+            refreshState,
+            pulledExtent: pulled,
+            refreshTriggerPullDistance: header.triggerDistance,
+            refreshIndicatorExtent: header.extent,
+            axisDirection: 'down',
+            float: header.float,
+            completeDuration: header.completeDuration,
+            enableInfiniteRefresh: header.enableInfiniteRefresh,
+            success: result.success,
+            noMore: result.noMore,
+          })}
+        </View>
+      ) : null}
+      <View style={[styles.fill, { transform: [{ translateY: pulled }] }]}>
+        <FlatList
+          {...listProps}
+          data={data}
+          onScroll={onListScroll}
+          scrollEventThrottle={16}
+          onLayout={onListLayout}
+          onContentSizeChange={onListContentSize}
+          bounces={false}
+          overScrollMode="never"
+          ListFooterComponent={footer}
+          contentContainerStyle={[hasItems ? null : styles.grow, contentContainerStyle]}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flex: 1,
+    overflow: 'hidden',
+    ...(Platform.OS === 'web' ? { userSelect: 'none' } : null),
+  } as object,
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  headerArea: { position: 'absolute', left: 0, right: 0, top: 0 },
+  footer: {
+    height: FOOTER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  footerText: { fontSize: 14, color: Colors.textGrey, marginLeft: 8 },
+});
