@@ -5,6 +5,9 @@ import type { RouteName } from './navigation/routes';
 import { InsuranceSettingPage } from './pages/insurance_setting_page';
 import { NewsDetailPage } from './pages/news_detail_page';
 import { placeholderPage } from './pages/placeholder_page';
+import { AgentTermOfServicePage } from './pages/term/agent_term_of_service_page';
+import { PrivacyPolicyPage } from './pages/term/privacy_policy_page';
+import { TermOfServicePage } from './pages/term/term_of_service_page';
 
 export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
   main: placeholderPage('main'),
@@ -32,7 +35,7 @@ export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
   change_password: placeholderPage('change_password'),
   change_phone: placeholderPage('change_phone'),
   recommend_code: placeholderPage('recommend_code'),
-  term_of_service: placeholderPage('term_of_service'),
-  privacy_policy: placeholderPage('privacy_policy'),
-  agent_term_of_service: placeholderPage('agent_term_of_service'),
+  term_of_service: TermOfServicePage,
+  privacy_policy: PrivacyPolicyPage,
+  agent_term_of_service: AgentTermOfServicePage,
 };
