@@ -1,0 +1,4 @@
+// Logging levels; the system logs at BODY (headers and bodies in full).
+export enum LogLevel {
+  BODY = 'LogLevel.BODY',
+}

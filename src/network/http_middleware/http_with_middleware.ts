@@ -1,0 +1,170 @@
+// The HTTP client of every GET and POST of the service client. An ordered list of middlewares
+// sees each request before it is sent and each response before the caller gets it; what they
+// change there is what is sent and what the caller receives. Each request runs on a connection
+// client of its own, closed whatever happens.
+import { charsetFor, encodeText } from './charset';
+import { Method } from './http_methods';
+import type { MiddlewareContract } from './middleware_contract';
+import { RequestData } from './models/request_data';
+import { headerValue, ResponseData, type RawHttpResponse } from './models/response_data';
+
+/** What the caller of `get` and `post` receives. */
+export interface HttpResponse {
+  statusCode: number;
+  headers: Record<string, string>;
+  body: string;
+  bodyBytes: Uint8Array;
+  isRedirect: boolean;
+  persistentConnection: boolean;
+  request: { method: string; url: string };
+}
+
+/** One connection client: sends one request, then is closed. */
+export interface ConnectionClient {
+  send(request: {
+    method: string;
+    url: string;
+    headers: Record<string, string>;
+    body?: string;
+  }): Promise<RawHttpResponse>;
+  close(): void;
+}
+
+/** The platform's fetch as a connection client; closing it aborts whatever is still running. */
+export class FetchConnectionClient implements ConnectionClient {
+  private readonly abort = new AbortController();
+
+  async send(request: {
+    method: string;
+    url: string;
+    headers: Record<string, string>;
+    body?: string;
+  }): Promise<RawHttpResponse> {
+    const res = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: this.abort.signal,
+    });
+    const headers: Record<string, string> = {};
+    res.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    const bodyBytes = new Uint8Array(await res.arrayBuffer());
+    return {
+      statusCode: res.status,
+      headers,
+      bodyBytes,
+      request: { method: request.method, url: request.url },
+    };
+  }
+
+  close(): void {
+    this.abort.abort();
+  }
+}
+
+export interface BuildOptions {
+  middlewares?: (MiddlewareContract | null | undefined)[];
+  /** Accepted; no request has a timeout. */
+  requestTimeout?: number;
+  /** Makes the connection client of each request (tests count opens and closes). */
+  clientFactory?: () => ConnectionClient;
+}
+
+// A text body goes out as UTF-8; a Content-Type without a charset is told so.
+function withBodyCharset(headers: Record<string, string>): Record<string, string> {
+  const out = { ...headers };
+  const name = Object.keys(out).find((k) => k.toLowerCase() === 'content-type');
+  if (name === undefined) {
+    out['content-type'] = 'text/plain; charset=utf-8';
+  } else if (!/;\s*charset\s*=/i.test(out[name])) {
+    out[name] = `${out[name]}; charset=utf-8`;
+  }
+  return out;
+}
+
+export class HttpWithMiddleware {
+  private constructor(
+    readonly middlewares: MiddlewareContract[],
+    private readonly clientFactory: () => ConnectionClient,
+  ) {}
+
+  /** Empty entries are removed from the given list itself, which the client then keeps. */
+  static build(options: BuildOptions = {}): HttpWithMiddleware {
+    const list = options.middlewares ?? [];
+    for (let i = list.length - 1; i >= 0; i--) {
+      if (list[i] == null) list.splice(i, 1);
+    }
+    return new HttpWithMiddleware(
+      list as MiddlewareContract[],
+      options.clientFactory ?? (() => new FetchConnectionClient()),
+    );
+  }
+
+  get(url: string, options: { headers?: Record<string, string> } = {}): Promise<HttpResponse> {
+    const data = this._sendInterception({ method: Method.GET, url, headers: options.headers });
+    return this._withClient((client) =>
+      client.send({ method: Method.GET, url: data.url, headers: data.headers }),
+    );
+  }
+
+  /** `encoding` is accepted and not used: the body always goes out as UTF-8. */
+  post(
+    url: string,
+    options: { headers?: Record<string, string>; body?: string; encoding?: unknown } = {},
+  ): Promise<HttpResponse> {
+    const data = this._sendInterception({
+      method: Method.POST,
+      url,
+      headers: options.headers,
+      body: options.body,
+    });
+    return this._withClient((client) =>
+      client.send({
+        method: Method.POST,
+        url: data.url,
+        headers: data.body === undefined ? data.headers : withBodyCharset(data.headers),
+        body: data.body,
+      }),
+    );
+  }
+
+  private _sendInterception(args: {
+    method: Method;
+    url: string;
+    headers?: Record<string, string>;
+    body?: string;
+  }): RequestData {
+    const data = new RequestData({
+      method: args.method,
+      url: args.url,
+      headers: args.headers ? { ...args.headers } : {},
+      body: args.body,
+    });
+    for (const m of this.middlewares) m.interceptRequest({ data });
+    return data;
+  }
+
+  private async _withClient(
+    fn: (client: ConnectionClient) => Promise<RawHttpResponse>,
+  ): Promise<HttpResponse> {
+    const client = this.clientFactory();
+    try {
+      const raw = await fn(client);
+      const data = ResponseData.fromHttpResponse(raw);
+      for (const m of this.middlewares) m.interceptResponse({ data });
+      return {
+        statusCode: data.statusCode,
+        headers: data.headers,
+        body: data.body,
+        bodyBytes: encodeText(data.body, charsetFor(headerValue(data.headers, 'content-type'))),
+        isRedirect: data.isRedirect,
+        persistentConnection: data.persistentConnection,
+        request: { method: data.method ?? raw.request.method, url: data.url },
+      };
+    } finally {
+      client.close();
+    }
+  }
+}
