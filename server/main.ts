@@ -1,22 +1,23 @@
-// Stand-in agency server: entry point. Settings come from the environment (see README).
-import path from 'node:path';
+// Stand-in agency server: the command-line entry. Settings come from the environment
+// (docs/server.md lists them with their defaults).
+import { startServer } from './app';
+import { settingsFromEnv } from './settings';
 
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
-
-const port = Number(process.env.PORT ?? 8765);
-const host = process.env.HOST ?? '127.0.0.1';
-const webDir = path.resolve(process.env.WEB_DIR ?? 'dist');
-
-async function start() {
-  const app = Fastify({ logger: false });
-  await app.register(fastifyStatic, { root: webDir, index: 'index.html' });
-  app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
-    return reply.code(404).send({ err_code: 404, msg: '接口不存在' });
-  });
-  await app.listen({ port, host });
-  console.log(`Velmora stand-in server on http://${host}:${port}`);
+async function main(): Promise<void> {
+  const server = await startServer(settingsFromEnv(process.env));
+  const { settings } = server;
+  console.log(`Velmora stand-in server on ${server.url}`);
+  console.log(`  web app: ${settings.webDir}`);
+  console.log(`  demo account: ${settings.demoMobile} / ${settings.demoPassword}`);
+  if (settings.testMode) console.log('  test mode: on (/test routes, fault injection)');
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
-void start();
+main().catch((e: unknown) => {
+  console.error(`Stand-in server failed to start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});

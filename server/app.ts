@@ -1,0 +1,149 @@
+// The stand-in agency server as a library: `createServer` builds it, `startServer` also listens
+// (port 0 picks a free port) and answers the address and a close function.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Fastify, { FastifyInstance } from 'fastify';
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+
+import { hashPassword } from './auth';
+import { Faults, installFaults } from './faults';
+import { Ctx, parseForm, refuse } from './http';
+import { registerAccount } from './routes/account';
+import { registerFiles } from './routes/files';
+import { registerInfo } from './routes/info';
+import { registerInsured } from './routes/insured';
+import { registerOrders } from './routes/orders';
+import { registerPayment } from './routes/payment';
+import { registerPurchase } from './routes/purchase';
+import { registerTesting } from './routes/testing';
+import { Settings, defaultSettings } from './settings';
+import { Store } from './store';
+
+export interface AgencyServer {
+  app: FastifyInstance;
+  store: Store;
+  settings: Settings;
+  faults: Faults;
+}
+
+export interface RunningServer extends AgencyServer {
+  /** "http://host:port", without a trailing slash. */
+  url: string;
+  port: number;
+  close: () => Promise<void>;
+}
+
+/** Paths that belong to the server, never to the web app's single-page fallback. */
+const SERVER_PATHS = [
+  '/api/',
+  '/manage/',
+  '/FileUpload/',
+  '/images/',
+  '/upload/',
+  '/sim/',
+  '/test/',
+];
+
+const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>Velmora</title>
+<body style="font-family:sans-serif;padding:2em">
+<h1>Velmora stand-in server</h1>
+<p>The web app is not built yet. Run <code>npm run export:web</code> (or <code>npm start</code>, which builds it).</p>
+</body></html>`;
+
+export async function createServer(overrides: Partial<Settings> = {}): Promise<AgencyServer> {
+  const settings: Settings = { ...defaultSettings(), ...overrides };
+  const store = new Store(settings.now, {
+    mobile: settings.demoMobile,
+    passwordHash: await hashPassword(settings.demoPassword),
+  });
+  const ctx: Ctx = { store, settings };
+  const faults = new Faults();
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+
+  await app.register(fastifyCors, {
+    origin: true,
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Token', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, parts: 10, fields: 10 },
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => done(null, parseForm(body as string)),
+  );
+
+  if (settings.testMode) installFaults(app, faults);
+
+  registerAccount(app, ctx);
+  registerInsured(app, ctx);
+  registerInfo(app, ctx);
+  registerPurchase(app, ctx);
+  registerOrders(app, ctx);
+  registerPayment(app, ctx);
+  registerFiles(app, ctx);
+  if (settings.testMode) registerTesting(app, ctx, faults);
+
+  const index = path.join(settings.webDir, 'index.html');
+  const hasWeb = fs.existsSync(index);
+  if (hasWeb)
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      index: 'index.html',
+      wildcard: true,
+    });
+
+  app.setNotFoundHandler((req, reply) => {
+    const p = req.url.split('?')[0];
+    const isPage =
+      (req.method === 'GET' || req.method === 'HEAD') && !SERVER_PATHS.some((s) => p.startsWith(s));
+    if (isPage) {
+      // The web app routes on the client: every other page address gets its index.
+      if (hasWeb) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply
+        .code(p === '/' ? 200 : 404)
+        .type('text/html; charset=utf-8')
+        .send(NOT_BUILT_PAGE);
+    }
+    return reply.code(404).send(refuse(404, '接口不存在'));
+  });
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500)
+      settings.log(`[错误] ${req.method} ${req.url}: ${String(error.message ?? error)}`);
+    return reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .send(
+        refuse(status === 500 ? 500 : status, status === 500 ? '服务器内部错误' : '请求格式有误'),
+      );
+  });
+
+  return { app, store, settings, faults };
+}
+
+export async function startServer(overrides: Partial<Settings> = {}): Promise<RunningServer> {
+  const server = await createServer(overrides);
+  await server.app.listen({ port: server.settings.port, host: server.settings.host });
+  const address = server.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : server.settings.port;
+  const host = server.settings.host.includes(':')
+    ? `[${server.settings.host}]`
+    : server.settings.host;
+  return {
+    ...server,
+    url: `http://${host}:${port}`,
+    port,
+    close: () => server.app.close(),
+  };
+}

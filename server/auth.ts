@@ -1,0 +1,89 @@
+// Credentials: salted password hashes, log-in tokens and SMS verification codes.
+import crypto from 'node:crypto';
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+
+function scrypt(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(
+      password,
+      salt,
+      SCRYPT.keylen,
+      { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p },
+      (err, key) => (err ? reject(err) : resolve(key)),
+    );
+  });
+}
+
+/** "scrypt$N$r$p$salt$hash" with a fresh 16-byte salt. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const key = await scrypt(password, salt);
+  return [
+    'scrypt',
+    SCRYPT.N,
+    SCRYPT.r,
+    SCRYPT.p,
+    salt.toString('base64'),
+    key.toString('base64'),
+  ].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, n, r, p, saltB64, keyB64] = parts;
+  const expected = Buffer.from(keyB64, 'base64');
+  const key = await new Promise<Buffer>((resolve, reject) => {
+    crypto.scrypt(
+      password,
+      Buffer.from(saltB64, 'base64'),
+      expected.length,
+      { N: Number(n), r: Number(r), p: Number(p) },
+      (err, k) => (err ? reject(err) : resolve(k)),
+    );
+  });
+  return crypto.timingSafeEqual(key, expected);
+}
+
+/** 6 to 16 characters with at least one letter and one digit, nothing but letters and digits. */
+export function passwordProblem(password: string): string | undefined {
+  if (password.length < 6 || password.length > 16 || !/^[A-Za-z0-9]+$/.test(password)) {
+    return '密码须为6-16位数字与字母组合';
+  }
+  if (!/[A-Za-z]/.test(password) || !/[0-9]/.test(password)) return '密码须为6-16位数字与字母组合';
+  return undefined;
+}
+
+export function isMobile(text: string | undefined): text is string {
+  return text !== undefined && /^1[3-9]\d{9}$/.test(text);
+}
+
+export function newToken(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+export interface Session {
+  userId: number;
+  expiresAt: number;
+}
+
+export interface SmsCode {
+  code: string;
+  issuedAt: number;
+  expiresAt: number;
+  attempts: number;
+  used: boolean;
+}
+
+/** A four-digit code, uniformly drawn. */
+export function newSmsCode(): string {
+  return String(crypto.randomInt(0, 10000)).padStart(4, '0');
+}
+
+/** Constant-time comparison of two short texts. */
+export function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}

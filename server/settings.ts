@@ -1,0 +1,126 @@
+// Settings of the stand-in agency server, with their defaults. `settingsFromEnv` reads the
+// environment variables documented in docs/server.md; tests pass overrides to `startServer`.
+import os from 'node:os';
+import path from 'node:path';
+import fs from 'node:fs';
+
+export interface Settings {
+  /** TCP port; 0 picks a free one. */
+  port: number;
+  /** Listening address; loopback unless asked otherwise. */
+  host: string;
+  /** Folder of the exported web app, served from "/" with a single-page fallback. */
+  webDir: string;
+  /** Adds the /test routes (reset, last SMS code, fault injection, token expiry). */
+  testMode: boolean;
+  demoMobile: string;
+  demoPassword: string;
+  /** Life of a log-in token. */
+  tokenTtlSeconds: number;
+  /** Life of an SMS code. */
+  smsCodeTtlSeconds: number;
+  /** Least time between two codes for one number. */
+  smsResendSeconds: number;
+  /** How long a verified code lets the number log in, change the phone or reset the password. */
+  verifiedWindowSeconds: number;
+  /** Wrong guesses a code survives before it is void. */
+  smsMaxAttempts: number;
+  /** Failed password log-ins before the account is locked for `loginLockSeconds`. */
+  loginMaxFailures: number;
+  loginLockSeconds: number;
+  /** Key that signs prepay orders and payment-query results (the merchant's API key). */
+  payKey: string;
+  /** Merchant number put into prepay orders. */
+  mchId: string;
+  /** The app's WeChat identifier the client sends as "appid". */
+  weChatAppId: string;
+  /** Life of a prepay order. */
+  prepayTtlSeconds: number;
+  /** Where uploaded photos are stored. */
+  uploadDir: string;
+  /** Largest accepted upload. */
+  uploadMaxBytes: number;
+  /** Version text answered by the version check. */
+  latestVersion: string;
+  /** Download address answered with the version. */
+  appPath: string;
+  /** Where log lines go (the SMS gateway prints its codes here). */
+  log: (line: string) => void;
+  /** Clock in milliseconds; tests move it to expire tokens and codes. */
+  now: () => number;
+}
+
+function appVersion(): string {
+  try {
+    const file = path.resolve(__dirname, '..', 'app.json');
+    const json = JSON.parse(fs.readFileSync(file, 'utf8')) as { expo?: { version?: string } };
+    return json.expo?.version ?? '1.0.0';
+  } catch {
+    return '1.0.0';
+  }
+}
+
+export function defaultSettings(): Settings {
+  return {
+    port: 8765,
+    host: '127.0.0.1',
+    webDir: path.resolve('dist'),
+    testMode: false,
+    demoMobile: '13800138000',
+    demoPassword: 'demo1234',
+    tokenTtlSeconds: 7 * 24 * 3600,
+    smsCodeTtlSeconds: 300,
+    smsResendSeconds: 60,
+    verifiedWindowSeconds: 600,
+    smsMaxAttempts: 5,
+    loginMaxFailures: 5,
+    loginLockSeconds: 900,
+    payKey: 'velmora-stand-in-pay-key-change-me',
+    mchId: '1900012345',
+    weChatAppId: 'wx5d1c0a7e9b3f4a21',
+    prepayTtlSeconds: 7200,
+    uploadDir: path.join(os.tmpdir(), 'velmora-uploads'),
+    uploadMaxBytes: 5 * 1024 * 1024,
+    latestVersion: appVersion(),
+    appPath: 'https://app.velmora.example/download/velmora.apk',
+    log: (line) => console.log(line),
+    now: () => Date.now(),
+  };
+}
+
+function num(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0)
+    throw new Error(`Setting ${name} must be a number, got "${value}"`);
+  return n;
+}
+
+function str(value: string | undefined): string | undefined {
+  return value === undefined || value === '' ? undefined : value;
+}
+
+/** Settings from environment variables, over the defaults. Throws on a malformed number. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
+  const out: Partial<Settings> = {};
+  const put = <K extends keyof Settings>(key: K, value: Settings[K] | undefined) => {
+    if (value !== undefined) out[key] = value;
+  };
+  put('port', num(env.PORT, 'PORT'));
+  put('host', str(env.HOST));
+  put('webDir', str(env.WEB_DIR) && path.resolve(env.WEB_DIR as string));
+  if (env.TEST_MODE !== undefined) out.testMode = env.TEST_MODE === '1' || env.TEST_MODE === 'true';
+  put('demoMobile', str(env.DEMO_MOBILE));
+  put('demoPassword', str(env.DEMO_PASSWORD));
+  put('tokenTtlSeconds', num(env.TOKEN_TTL_SECONDS, 'TOKEN_TTL_SECONDS'));
+  put('smsCodeTtlSeconds', num(env.SMS_CODE_TTL_SECONDS, 'SMS_CODE_TTL_SECONDS'));
+  put('smsResendSeconds', num(env.SMS_RESEND_SECONDS, 'SMS_RESEND_SECONDS'));
+  put('verifiedWindowSeconds', num(env.SMS_VERIFIED_WINDOW_SECONDS, 'SMS_VERIFIED_WINDOW_SECONDS'));
+  put('payKey', str(env.PAY_KEY));
+  put('mchId', str(env.PAY_MCH_ID));
+  put('weChatAppId', str(env.WECHAT_APP_ID));
+  put('uploadDir', str(env.UPLOAD_DIR) && path.resolve(env.UPLOAD_DIR as string));
+  put('uploadMaxBytes', num(env.UPLOAD_MAX_BYTES, 'UPLOAD_MAX_BYTES'));
+  put('latestVersion', str(env.LATEST_VERSION));
+  return out;
+}
