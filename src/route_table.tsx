@@ -3,6 +3,7 @@ import type React from 'react';
 
 import type { RouteName } from './navigation/routes';
 import { InsuranceSettingPage } from './pages/insurance_setting_page';
+import { LoginPage } from './pages/login_page';
 import { NewsDetailPage } from './pages/news_detail_page';
 import { placeholderPage } from './pages/placeholder_page';
 import { AgentTermOfServicePage } from './pages/term/agent_term_of_service_page';
@@ -12,7 +13,7 @@ import { TermOfServicePage } from './pages/term/term_of_service_page';
 export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
   main: placeholderPage('main'),
   intro: placeholderPage('intro'),
-  login: placeholderPage('login'),
+  login: LoginPage,
   news_detail: NewsDetailPage,
   forget_password_verify: placeholderPage('forget_password_verify'),
   forget_password_set_new: placeholderPage('forget_password_set_new'),

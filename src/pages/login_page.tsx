@@ -1,0 +1,302 @@
+// Log-in by SMS code (the mode the page opens in; registers an unknown number) or by password.
+// On success the sign-in values are stored and the page closes, handing nothing back.
+import React, { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { LoginInfo } from '../models/login_info';
+import { pop, push } from '../navigation/navigator';
+import { API } from '../network/api_manager';
+import { debugPrint } from '../platform/debug_log';
+import { Prefs } from '../prefs';
+import { UIUtils } from '../utils/ui_utils';
+import { useMounted } from '../utils/use_mounted';
+import { CircularCheckBox } from '../widgets/circular_check_box';
+import { CurvePainter } from '../widgets/curve_painter';
+import { CustomDivider } from '../widgets/custom_divider';
+import { LoginInputFieldRow } from '../widgets/login_input_field_row';
+import { MainButton } from '../widgets/main_button';
+import {
+  TextEditingController,
+  useTextEditingController,
+} from '../widgets/text_editing_controller';
+import { MSG_BAD_GRAPHIC_CODE } from './sms_code/sms_code_logic';
+import { SMS_CODE_PAGE_OPTIONS, useSmsCode } from './sms_code/use_sms_code';
+
+const BRAND_RED = '#B62328';
+/** Shown when a reply reports success but lacks what the sign-in needs. */
+export const MSG_INCOMPLETE_LOGIN = '登录失败：服务器返回的登录信息不完整';
+
+const icPhone = require('../../assets/login/ic_phone.png');
+const icVerifyCode = require('../../assets/login/ic_verify_code.png');
+const icPassword = require('../../assets/login/ic_password.png');
+
+/** What a successful log-in stores; null when the reply lacks a value it needs. */
+export function signInValues(
+  reply: LoginInfo,
+  mode: 'password' | 'sms',
+): { userId: string; phoneNum: string; token: string } | null {
+  const data = reply.data;
+  const token = data?.token;
+  if (!data || !token) return null;
+  if (mode === 'password') {
+    const id = data.user?.id;
+    const mobile = data.user?.mobile;
+    if (id === undefined || !mobile) return null;
+    return { userId: String(id), phoneNum: mobile, token };
+  }
+  if (!data.mobile) return null;
+  // An SMS log-in may come without the account record: the id is then cleared, so that a
+  // previous account's id never stays behind (the home tab writes it again when it loads).
+  const id = data.user?.id;
+  return { userId: id === undefined ? '' : String(id), phoneNum: data.mobile, token };
+}
+
+export function LoginPage() {
+  const mounted = useMounted();
+  const sms = useSmsCode(SMS_CODE_PAGE_OPTIONS.login);
+  const { phoneController, graphicCodeController, smsCodeController } = sms;
+  const passwordController = useTextEditingController();
+  // A referral code that no row shows: its text stays empty, so the SMS log-in sends none.
+  const refCodeController = useRef(new TextEditingController()).current;
+  const [isPasswordMode, setIsPasswordMode] = useState(false);
+  const [isPasswordVisible, setIsPasswordVisible] = useState(false);
+  const [isAgreementChecked, setIsAgreementChecked] = useState(false);
+  const submitting = useRef(false);
+  const { height } = useWindowDimensions();
+  const headerHeight = height * 0.3;
+  const waveHeight = Math.min(300, headerHeight);
+
+  function store(values: { userId: string; phoneNum: string; token: string }) {
+    Prefs.userId = values.userId;
+    Prefs.phoneNum = values.phoneNum;
+    Prefs.token = values.token;
+  }
+
+  function finish(reply: LoginInfo, mode: 'password' | 'sms', name: string): void {
+    if (reply.err_code !== 0) {
+      if (reply.msg) UIUtils.shortToast(reply.msg);
+      return;
+    }
+    const values = signInValues(reply, mode);
+    if (!values) {
+      UIUtils.longToast(MSG_INCOMPLETE_LOGIN);
+      debugPrint(`${name}: ${MSG_INCOMPLETE_LOGIN}`);
+      return;
+    }
+    store(values);
+    pop();
+  }
+
+  async function _loginWithPassword() {
+    try {
+      const reply = await API().loginWithPassword(phoneController.text, passwordController.text);
+      if (!mounted.current) return;
+      finish(reply, 'password', '_loginWithPassword');
+    } catch (e) {
+      if (!mounted.current) return;
+      UIUtils.longToast(String(e));
+      debugPrint(`_loginWithPassword: ${String(e)}`);
+    }
+  }
+
+  async function _loginWithSmsCode() {
+    try {
+      const verified = await API().verifySMSCodeForReg(
+        phoneController.text,
+        smsCodeController.text,
+      );
+      if (!mounted.current) return;
+      if (verified.err_code !== 0) {
+        if (verified.msg) UIUtils.shortToast(verified.msg);
+        return;
+      }
+      // The number is read again: it is whatever the field holds now.
+      const reply = await API().loginWithSmsCode(phoneController.text, {
+        refCode: refCodeController.text,
+      });
+      if (!mounted.current) return;
+      finish(reply, 'sms', '_loginWithSmsCode');
+    } catch (e) {
+      if (!mounted.current) return;
+      UIUtils.longToast(String(e));
+      debugPrint(`_loginWithSmsCode: ${String(e)}`);
+    }
+  }
+
+  /** Runs one log-in at a time: a second tap while one is in flight does nothing. */
+  async function guarded(run: () => Promise<void>) {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await run();
+    } finally {
+      submitting.current = false;
+    }
+  }
+
+  function onPasswordLoginPress() {
+    if (submitting.current) return;
+    if (!sms.graphicCodeMatches()) {
+      UIUtils.shortToast(MSG_BAD_GRAPHIC_CODE);
+      return;
+    }
+    void guarded(_loginWithPassword);
+  }
+
+  function onSmsLoginPress() {
+    if (!isAgreementChecked || !sms.isSmsRequested) return;
+    void guarded(_loginWithSmsCode);
+  }
+
+  const smsLoginEnabled = isAgreementChecked && sms.isSmsRequested;
+
+  return (
+    <View style={styles.page} testID="login_page">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <View style={[styles.header, { height: headerHeight }]}>
+          <CurvePainter type={2} style={[styles.wave, { height: waveHeight }]} />
+          <CurvePainter type={1} style={[styles.wave, { height: waveHeight }]} />
+          <View style={styles.headerTexts}>
+            <Text style={styles.headerTitle}>登录/注册</Text>
+            <Text style={styles.headerWelcome}>您好，欢迎使用Velmora</Text>
+          </View>
+        </View>
+
+        <Text style={styles.modeTitle} testID="login-mode-title">
+          {isPasswordMode ? '密码登录' : '验证码登录'}
+        </Text>
+
+        <LoginInputFieldRow
+          testID="login-phone"
+          iconAsset={icPhone}
+          hintText="请输入手机号"
+          keyboardType="phone-pad"
+          controller={phoneController}
+          showButton={false}
+        />
+        <CustomDivider indent={32} height={1.5} />
+        <LoginInputFieldRow
+          testID="login-graphic-code"
+          iconAsset={icVerifyCode}
+          hintText="请输入图形验证码"
+          controller={graphicCodeController}
+          showButton
+          {...sms.graphicCodeButton}
+        />
+        <CustomDivider indent={32} height={1.5} />
+        {isPasswordMode ? (
+          <LoginInputFieldRow
+            testID="login-password"
+            iconAsset={icPassword}
+            hintText="请输入密码"
+            controller={passwordController}
+            showButton
+            passwordVisible={isPasswordVisible}
+            onPressed={() => setIsPasswordVisible((v) => !v)}
+          />
+        ) : (
+          <LoginInputFieldRow
+            testID="login-sms-code"
+            iconAsset={icPassword}
+            hintText="请输入短信验证码"
+            keyboardType="number-pad"
+            controller={smsCodeController}
+            showButton
+            {...sms.smsCodeButton}
+          />
+        )}
+        <CustomDivider indent={32} height={1.5} />
+
+        {isPasswordMode ? null : (
+          <View style={styles.agreement}>
+            <View style={styles.agreementRow}>
+              <CircularCheckBox
+                value={isAgreementChecked}
+                onChanged={(v) => setIsAgreementChecked(v === true)}
+                testID="login-agreement-check"
+              />
+              <Pressable
+                style={styles.agreementTextBox}
+                onPress={() => setIsAgreementChecked((v) => !v)}
+                testID="login-agreement-text"
+              >
+                <Text style={styles.agreementText}>
+                  未注册账号的手机号，登录时将自动注册，并视为同意
+                </Text>
+              </Pressable>
+            </View>
+            <Text
+              style={styles.agreementLink}
+              numberOfLines={2}
+              onPress={() => push('term_of_service')}
+              accessibilityRole="link"
+            >
+              《用户服务协议》
+            </Text>
+          </View>
+        )}
+
+        <View style={styles.mainButton}>
+          <MainButton
+            text="登 录"
+            testID="login-submit"
+            onPressed={
+              isPasswordMode ? onPasswordLoginPress : smsLoginEnabled ? onSmsLoginPress : undefined
+            }
+          />
+        </View>
+
+        <View style={styles.links}>
+          <Text
+            style={styles.link}
+            onPress={() => setIsPasswordMode((v) => !v)}
+            accessibilityRole="button"
+            testID="login-mode-switch"
+          >
+            {isPasswordMode ? '免密登录' : '密码登录'}
+          </Text>
+          <Text style={styles.linkSeparator}>|</Text>
+          <Text
+            style={styles.link}
+            onPress={() => push('forget_password_verify')}
+            accessibilityRole="button"
+          >
+            忘记密码？
+          </Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { paddingBottom: 32 },
+  header: { width: '100%', overflow: 'hidden' },
+  wave: { position: 'absolute', left: 0, top: 0, width: '100%' },
+  headerTexts: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  headerTitle: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold' },
+  headerWelcome: { color: '#FFFFFF', fontSize: 16, marginTop: 12 },
+  modeTitle: {
+    color: BRAND_RED,
+    fontSize: 22,
+    fontWeight: 'bold',
+    paddingHorizontal: 32,
+    marginTop: 8,
+    marginBottom: 16,
+  },
+  agreement: { paddingHorizontal: 24, paddingTop: 12 },
+  agreementRow: { flexDirection: 'row', alignItems: 'center' },
+  agreementTextBox: { flex: 1 },
+  agreementText: { fontSize: 13, color: '#666666' },
+  agreementLink: { fontSize: 13, color: BRAND_RED, paddingLeft: 48 },
+  mainButton: { paddingHorizontal: 32, marginTop: 32 },
+  links: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 24,
+  },
+  link: { fontSize: 14, color: '#666666', paddingHorizontal: 12, paddingVertical: 6 },
+  linkSeparator: { fontSize: 14, color: '#CCCCCC' },
+});
