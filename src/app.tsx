@@ -1,5 +1,7 @@
 // The root: the navigation stack over the route table, with the overlay host above every page.
-import { NavigationContainer } from '@react-navigation/native';
+// It re-renders on every notification of the sign-in record; the stack and the open pages keep
+// their state through such a re-render, and the first page is only used for the first build.
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,9 +10,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef, onNavigationStateChange, type RootParamList } from './navigation/navigator';
 import { ROUTE_NAMES, type RouteName } from './navigation/routes';
 import { OverlayHost } from './overlay/overlay_host';
+import { usePrefs } from './prefs';
 import { ROUTE_TABLE } from './route_table';
+import { PageFrame } from './utils/text_scale';
+
+export const APP_TITLE = 'Velmora';
 
 const Stack = createNativeStackNavigator<RootParamList>();
+
+/** The toolkit's default theme with the red primary colour. */
+const THEME: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#F44336' } };
 
 export interface AppProps {
   /** The first page; the splash page in the app, any route in tests. */
@@ -19,15 +28,21 @@ export interface AppProps {
 }
 
 export function App({ initialRoute = 'intro', initialArgs }: AppProps) {
+  usePrefs();
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
         <NavigationContainer
           ref={navigationRef}
+          theme={THEME}
           onStateChange={(s) => onNavigationStateChange(s as never)}
-          documentTitle={{ formatter: () => 'Velmora' }}
+          documentTitle={{ formatter: () => APP_TITLE }}
         >
-          <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName={initialRoute}
+            screenOptions={{ headerShown: false, title: APP_TITLE }}
+            screenLayout={({ children }) => <PageFrame>{children}</PageFrame>}
+          >
             {ROUTE_NAMES.map((name) => (
               <Stack.Screen
                 key={name}

@@ -1,0 +1,150 @@
+// The tab frame of the route "main": home, news and mine over a bottom bar. The three tab pages
+// are created once and stay mounted while another tab is shown; there is no swiping between
+// them. On Android the back button leaves the app only when pressed twice within 3 seconds.
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  BackHandler,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { handleOverlayBack } from '../overlay/overlay_host';
+import { exitApp } from '../platform/app_exit';
+import { UIUtils } from '../utils/ui_utils';
+import { HomePage } from './home_page';
+import { MinePage } from './mine_page';
+import { NewsPage } from './news_page';
+
+export const EXIT_WINDOW_MS = 3000;
+
+interface TabItem {
+  label: string;
+  icon: ImageSourcePropType;
+  selectedIcon: ImageSourcePropType;
+}
+
+const TAB_ITEMS: readonly TabItem[] = [
+  {
+    label: '首页',
+    icon: require('../../assets/ic_home.png') as ImageSourcePropType,
+    selectedIcon: require('../../assets/ic_home_selected.png') as ImageSourcePropType,
+  },
+  {
+    label: '资讯',
+    icon: require('../../assets/ic_news.png') as ImageSourcePropType,
+    selectedIcon: require('../../assets/ic_news_selected.png') as ImageSourcePropType,
+  },
+  {
+    label: '我的',
+    icon: require('../../assets/ic_mine.png') as ImageSourcePropType,
+    selectedIcon: require('../../assets/ic_mine_selected.png') as ImageSourcePropType,
+  },
+];
+
+const SELECTED_COLOR = '#F44336';
+const UNSELECTED_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+export function MainPage() {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  // Created once: the same three pages live as long as the frame.
+  const [pages] = useState(() => [
+    <HomePage key="home" />,
+    <NewsPage key="news" />,
+    <MinePage key="mine" />,
+  ]);
+  const [tabIndex, setTabIndex] = useState(0);
+  const exitArmed = useRef(false);
+  const exitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    function _onBackPressed(): boolean {
+      // A page pushed above the frame handles its own back press.
+      if (!navigation.isFocused()) return false;
+      // An open dialog or sheet takes the press first.
+      if (handleOverlayBack()) return true;
+      if (exitArmed.current) {
+        exitApp();
+        return true;
+      }
+      exitArmed.current = true;
+      UIUtils.longToast('再次点击退出');
+      exitTimer.current = setTimeout(() => {
+        exitArmed.current = false;
+        exitTimer.current = null;
+      }, EXIT_WINDOW_MS);
+      return true;
+    }
+    const sub = BackHandler.addEventListener('hardwareBackPress', _onBackPressed);
+    return () => {
+      sub.remove();
+      if (exitTimer.current) clearTimeout(exitTimer.current);
+    };
+  }, [navigation]);
+
+  return (
+    <View style={styles.page} testID="main-page">
+      <View style={styles.body}>
+        {pages.map((p, i) => (
+          <View
+            key={i}
+            testID={`tab-view-${i}`}
+            style={[StyleSheet.absoluteFill, i === tabIndex ? styles.shown : styles.hidden]}
+            accessibilityElementsHidden={i !== tabIndex}
+            importantForAccessibility={i === tabIndex ? 'auto' : 'no-hide-descendants'}
+          >
+            {p}
+          </View>
+        ))}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {TAB_ITEMS.map((item, i) => {
+          const selected = i === tabIndex;
+          return (
+            <Pressable
+              key={item.label}
+              testID={`tab-item-${i}`}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected }}
+              style={styles.item}
+              onPress={() => setTabIndex(i)}
+            >
+              <Image
+                testID={`tab-icon-${i}`}
+                source={selected ? item.selectedIcon : item.icon}
+                style={styles.icon}
+              />
+              <Text style={[styles.label, { color: selected ? SELECTED_COLOR : UNSELECTED_COLOR }]}>
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  shown: { display: 'flex' },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(0, 0, 0, 0.12)',
+    elevation: 8,
+  },
+  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24, marginBottom: 2 },
+  label: { fontSize: 12 },
+});
