@@ -81,6 +81,21 @@ export async function createServer(overrides: Partial<Settings> = {}): Promise<A
 
   if (settings.testMode) installFaults(app, faults);
 
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500)
+      settings.log(`[错误] ${req.method} ${req.url}: ${String(error.message ?? error)}`);
+    return reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .send(
+        refuse(status === 500 ? 500 : status, status === 500 ? '服务器内部错误' : '请求格式有误'),
+      );
+  });
+
   registerAccount(app, ctx);
   registerInsured(app, ctx);
   registerInfo(app, ctx);
@@ -112,21 +127,6 @@ export async function createServer(overrides: Partial<Settings> = {}): Promise<A
         .send(NOT_BUILT_PAGE);
     }
     return reply.code(404).send(refuse(404, '接口不存在'));
-  });
-
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
-        ? error.statusCode
-        : 500;
-    if (status === 500)
-      settings.log(`[错误] ${req.method} ${req.url}: ${String(error.message ?? error)}`);
-    return reply
-      .code(status)
-      .type('application/json; charset=utf-8')
-      .send(
-        refuse(status === 500 ? 500 : status, status === 500 ? '服务器内部错误' : '请求格式有误'),
-      );
   });
 
   return { app, store, settings, faults };

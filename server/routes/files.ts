@@ -45,7 +45,9 @@ export function sniffImage(b: Buffer): { ext: string; type: string } | undefined
 
 export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
   const { store, settings } = ctx;
-  const maxMb = Math.round((settings.uploadMaxBytes / 1024 / 1024) * 10) / 10;
+  const mb = settings.uploadMaxBytes / 1024 / 1024;
+  const limitText =
+    mb >= 1 ? `${Math.round(mb * 10) / 10}MB` : `${Math.round(settings.uploadMaxBytes / 1024)}KB`;
 
   app.post('/FileUpload/uploadImageApi', async (req, reply) => {
     const a = authenticate(ctx, req);
@@ -64,7 +66,7 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
     } catch (e) {
       const code = (e as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE')
-        return send(reply, refuse(Code.INVALID, `图片不能超过${maxMb}MB`));
+        return send(reply, refuse(Code.INVALID, `图片不能超过${limitText}`));
       if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
         return send(reply, refuse(Code.INVALID, '每次只能上传一张图片'));
       }

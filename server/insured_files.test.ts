@@ -1,0 +1,197 @@
+import { withCheck } from './id_card';
+import { encodePng } from './pictures';
+import { DEMO_PHOTO_FRONT } from './store';
+import { Reply, TestServer, startTestServer } from './test_support';
+
+let s: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  s = await startTestServer({ uploadMaxBytes: 4096 });
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await s.post('/test/reset', {});
+  token = await s.login();
+});
+
+const PNG = encodePng(2, 2, new Uint8Array(12).fill(200));
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)]);
+
+async function upload(
+  bytes: Buffer,
+  auth: string | undefined = token,
+  field = 'imgFile',
+): Promise<Reply> {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'img.png');
+  const headers: Record<string, string> = auth === undefined ? {} : { Token: auth };
+  const res = await fetch(`${s.url}/FileUpload/uploadImageApi`, {
+    method: 'POST',
+    headers,
+    body: form,
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as Reply;
+}
+
+describe('photo upload', () => {
+  it('stores the picture and serves it back from the path it answers', async () => {
+    const r = await upload(PNG);
+    expect(r.err_code).toBe(0);
+    expect(r.data.filename).toMatch(/^\/upload\/1025\/[0-9a-f]{32}\.png$/);
+    const back = await fetch(s.url + r.data.filename);
+    expect(back.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await back.arrayBuffer()).equals(PNG)).toBe(true);
+  });
+
+  it('tells the format by the bytes, whatever the part says', async () => {
+    const r = await upload(JPEG);
+    expect(r.data.filename).toMatch(/\.jpg$/);
+    expect((await fetch(s.url + r.data.filename)).headers.get('content-type')).toBe('image/jpeg');
+  });
+
+  it.each([
+    [
+      'a text file',
+      Buffer.from('not a picture at all'),
+      '只能上传图片（JPG、PNG、GIF、WEBP、HEIC）',
+    ],
+    ['a picture over the size limit', Buffer.concat([PNG, Buffer.alloc(5000)]), '图片不能超过4KB'],
+    ['an empty file', Buffer.alloc(0), '图片为空'],
+  ])('refuses %s', async (_label, bytes, msg) => {
+    expect(await upload(bytes)).toEqual({ err_code: 1, msg });
+  });
+
+  it('refuses a part of another name and an upload without a valid token', async () => {
+    expect((await upload(PNG, token, 'file')).msg).toBe('请通过imgFile上传图片');
+    expect((await upload(PNG, '')).err_code).toBe(-10);
+    expect((await upload(PNG, 'unknown')).err_code).toBe(-10);
+  });
+
+  it('serves only paths it handed out, and the news pictures by name', async () => {
+    expect((await fetch(`${s.url}/upload/1025/${'0'.repeat(32)}.png`)).status).toBe(404);
+    expect((await fetch(`${s.url}/upload/../../etc/passwd`)).status).toBe(404);
+    const banner = await fetch(`${s.url}/images/banner_social.png`);
+    expect(banner.status).toBe(200);
+    expect(
+      Buffer.from(await banner.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
+    expect((await fetch(`${s.url}/images/..%2Fstore.ts`)).status).toBe(404);
+    expect((await fetch(s.url + DEMO_PHOTO_FRONT)).status).toBe(200);
+  });
+});
+
+describe('insured persons', () => {
+  async function form(over: Record<string, string> = {}) {
+    const front = (await upload(PNG)).data.filename;
+    const back = (await upload(JPEG)).data.filename;
+    return {
+      userId: '1025',
+      avatar_page: front,
+      national_page: back,
+      reality_name: '周 杰&伦',
+      id_number: withCheck('32010219920101004'),
+      mobile: '13812345678',
+      city_name: '南京市',
+      household_registration_name: '本市农村',
+      emergency_reality_name: '周母',
+      emergency_mobile: '13887654321',
+      ...over,
+    };
+  }
+
+  it('saves a new person and lists it with the city and kind resolved', async () => {
+    const f = await form();
+    expect(await s.post('/api/webHome/saveInsured', f, token)).toEqual({
+      err_code: 0,
+      msg: '保存成功',
+    });
+    const list = (await s.post('/api/webHome/searchInsured', { userId: '1025' }, token)).data
+      .insured;
+    const added = list[list.length - 1];
+    expect(added).toMatchObject({
+      user_id: 1025,
+      reality_name: '周 杰&伦',
+      avatar_page: f.avatar_page,
+      insured_city_id: 7,
+      insured_city_name: '南京市',
+      household_registration_id: 2,
+    });
+    const detail = (
+      await s.post('/api/webHome/searchInsuredDetails', { insuredId: added.id }, token)
+    ).data.insured;
+    expect(detail.userId).toBe(1025);
+    expect(detail.user_id).toBeUndefined();
+  });
+
+  it.each([
+    [{ avatar_page: '' }, '请上传身份证正面照片'],
+    [{ avatar_page: DEMO_PHOTO_FRONT.replace('1025', '1026') }, '身份证正面照片无效，请重新上传'],
+    [{ id_number: '320102199201010040' }, '身份证号不正确'],
+    [{ mobile: '1381234567' }, '手机号不正确'],
+    [{ city_name: '拉萨市' }, '暂不支持该参保城市'],
+    [{ household_registration_name: 'null' }, '请选择户籍性质'],
+    [{ emergency_reality_name: '周 杰&伦' }, '参保人与紧急联系人不可为相同姓名'],
+    [{ emergency_mobile: '13812345678' }, '参保人与紧急联系人不可为相同手机号码'],
+    [{ id_number: withCheck('11010519900518001') }, '该参保人已存在'],
+  ])('refuses %j', async (over, msg) => {
+    const r = await s.post('/api/webHome/saveInsured', await form(over), token);
+    expect(r.msg).toBe(msg);
+    expect(r.err_code).not.toBe(0);
+  });
+
+  it('refuses a photo another account uploaded', async () => {
+    const code = await s.smsCode('13512340000');
+    await s.post('/api/webAccount/verifySmsCodeForReg', { mobile: '13512340000', smsCode: code });
+    const other = (await s.post('/api/webAccount/logining', { mobile: '13512340000' })).data.token;
+    const foreign = (await upload(PNG, other)).data.filename;
+    expect(
+      (await s.post('/api/webHome/saveInsured', await form({ avatar_page: foreign }), token)).msg,
+    ).toBe('身份证正面照片无效，请重新上传');
+  });
+
+  it('updates and deletes only its own persons', async () => {
+    const f = await form({ reality_name: '王晓明' });
+    const update = await s.post(
+      '/api/webHome/saveUpdateInsured',
+      { ...f, insuredId: '101', id_number: withCheck('11010519900518001') },
+      token,
+    );
+    expect(update.err_code).toBe(0);
+    expect(
+      (await s.post('/api/webHome/searchInsuredDetails', { insuredId: 101 }, token)).data.insured
+        .insured_city_name,
+    ).toBe('南京市');
+    expect(
+      (await s.post('/api/webHome/saveUpdateInsured', { ...f, insuredId: '104' }, token)).err_code,
+    ).toBe(2);
+    expect((await s.post('/api/webHome/delInsured', { ids: '101,104' }, token)).err_code).toBe(2);
+    expect(await s.post('/api/webHome/delInsured', { ids: '102' }, token)).toEqual({
+      err_code: 0,
+      msg: '删除成功',
+    });
+    const ids = (
+      await s.post('/api/webHome/searchInsured', { userId: '1025' }, token)
+    ).data.insured.map((i: { id: number }) => i.id);
+    expect(ids).toEqual([101, 103]);
+  });
+
+  it('answers the provinces with their cities and the household kinds', async () => {
+    const r = await s.get('/api/webHome/addInsured?user_id=1025', token);
+    const provinces = r.data.citys.map((p: { provinces: string }) => p.provinces);
+    expect(provinces).toContain('广东省');
+    const guangdong = r.data.citys.find((p: { provinces: string }) => p.provinces === '广东省');
+    expect(guangdong.cityslist.map((c: { city_name: string }) => c.city_name)).toEqual([
+      '广州市',
+      '深圳市',
+    ]);
+    expect(
+      r.data.registrations.map(
+        (x: { household_registration_name: string }) => x.household_registration_name,
+      ),
+    ).toEqual(['本市城镇', '本市农村', '外埠城镇', '外埠农村']);
+  });
+});

@@ -1,0 +1,535 @@
+import { signParams } from './routes/payment';
+import { SECOND_DEMO_MOBILE } from './store';
+import { Reply, T0, TestServer, startTestServer } from './test_support';
+
+let s: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await s.post('/test/reset', {});
+  s.clock.now = T0;
+  token = await s.login();
+});
+
+/** A double as the client writes it: whole numbers keep ".0". */
+const dbl = (x: number) => (Number.isInteger(x) ? x.toFixed(1) : String(x));
+
+// Demo insured persons: 101 王晓明 (北京市, 本市城镇), 102 李秀英 (上海市), 103 张伟 (深圳市).
+const WANG = {
+  insured_id: 101,
+  city_id: 1,
+  city_name: '北京市',
+  household_registration_name: '本市城镇',
+};
+
+async function socialTemplate(
+  start = '2025-04',
+  end = '2025-06',
+  base = '8000',
+  months = 3,
+  isCheck = 0,
+  fund = '',
+) {
+  return s.post(
+    '/api/webHome/socialSecurityTemplate',
+    {
+      city_name: WANG.city_name,
+      household_registration_name: WANG.household_registration_name,
+      start_time: start,
+      end_time: end,
+      city_id: WANG.city_id,
+      monthTime: months,
+      is_check: isCheck,
+      premium_amount: base,
+      fund_amounts: fund,
+      user_id: '1025',
+    },
+    token,
+  );
+}
+
+type TemplateData = {
+  list: { templates: { id: number } }[];
+  listFund: { fundtemplates: { id: number } }[];
+};
+
+function templateIds(data: TemplateData): string {
+  return [
+    ...data.list.map((x) => x.templates.id),
+    ...data.listFund.map((x) => x.fundtemplates.id),
+  ].join(',');
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function socialOrderForm(data: any, over: Record<string, string | number> = {}) {
+  return {
+    insured_id: WANG.insured_id,
+    start_time: '2025-04',
+    end_time: '2025-06',
+    template_id: templateIds(data),
+    amount: dbl(data.templates_sum_acount),
+    freeze: 0,
+    service_charge: dbl(data.premium_service_charge),
+    is_check: 0,
+    premium_base: '8000',
+    premium_amount: dbl(data.premium_total),
+    order_type: 3,
+    ...over,
+  };
+}
+
+async function createSocialOrder(): Promise<string> {
+  const t = await socialTemplate();
+  const r = await s.post('/api/webHome/setOrder', socialOrderForm(t.data), token);
+  expect(r.err_code).toBe(0);
+  return r.data.orderNumber;
+}
+
+async function summary(orderNumber: string, path = '/api/webHome/getConfirmPayment') {
+  return s.post(path, { orderNumber }, token);
+}
+
+async function prepay(orderNumber: string): Promise<Record<string, string>> {
+  const order = (await summary(orderNumber)).data.orders;
+  const r = await s.post(
+    '/api/webHome/getPrepayId',
+    {
+      user_id: '1025',
+      name: '社保公积金缴纳',
+      amount: dbl(order.order_total_amount),
+      order_id: order.id,
+      appid: s.server.settings.weChatAppId,
+    },
+    token,
+  );
+  expect(r.err_code).toBe(0);
+  return r.data.map;
+}
+
+const settle = (map: Record<string, string>, outcome: string) =>
+  s.post('/sim/wechat/settle', { ...map, outcome });
+
+async function tradeState(orderNumber: string): Promise<Reply> {
+  return s.post(
+    '/api/webHome/getPaymentResult',
+    { appid: s.server.settings.weChatAppId, orderNumber },
+    token,
+  );
+}
+
+describe('intervals', () => {
+  const ask = (form: Record<string, string | number>) => s.post('/api/webHome/getInterval', form);
+
+  it('answers the city bases for the months, and template_free 1 for months no template covers', async () => {
+    const r = await ask({ city_id: 1, is_check: 1, start_time: '2025-04', end_time: '2025-06' });
+    expect(r.data).toMatchObject({
+      premium_min_interval: 6821,
+      premium_max_interval: 35283,
+      fund_min_interval: 2420,
+      template_free: 0,
+    });
+    const far = await ask({ city_id: 1, is_check: 1, start_time: '2027-05', end_time: '2027-07' });
+    expect(far.data.template_free).toBe(1);
+    // Across July: the higher minimum of the new contribution year holds for the whole run.
+    const fund = await s.post('/api/webHome/getAccFundInterval', {
+      city_id: 4,
+      start_time: '2025-04',
+      end_time: '2025-09',
+    });
+    expect(fund.data).toMatchObject({
+      fund_min_interval: 2478,
+      fund_max_interval: 41190,
+      template_free: 0,
+    });
+    expect(fund.data.premium_min_interval).toBeUndefined();
+  });
+
+  it('books the current month only up to the city cut-off day', async () => {
+    expect(
+      (await ask({ city_id: 1, is_check: 1, start_time: '2025-03', end_time: '2025-03' })).err_code,
+    ).toBe(0);
+    expect(
+      (await ask({ city_id: 1, is_check: 1, start_time: '2025-02', end_time: '2025-02' })).msg,
+    ).toBe('参保开始时间不能早于2025-03');
+    s.clock.advance(11 * 24 * 3600); // 21 March, after Beijing's 20th
+    expect(
+      (await ask({ city_id: 1, is_check: 1, start_time: '2025-03', end_time: '2025-03' })).msg,
+    ).toBe('参保开始时间不能早于2025-04');
+  });
+
+  it.each([
+    [
+      { city_id: 'null', is_check: 1, start_time: '2025-04', end_time: '2025-04' },
+      '请选择参保城市',
+    ],
+    [{ city_id: 99, is_check: 1, start_time: '2025-04', end_time: '2025-04' }, '参保城市不存在'],
+    [{ city_id: 1, is_check: 1, start_time: '2025-04', end_time: 'null' }, '请选择参保时间'],
+    [
+      { city_id: 1, is_check: 1, start_time: '2025-06', end_time: '2025-04' },
+      '结束时间不能早于开始时间',
+    ],
+  ])('refuses %j', async (form, msg) => {
+    expect(await ask(form)).toEqual({ err_code: expect.any(Number), msg });
+  });
+});
+
+describe('charge templates', () => {
+  it('prices the social insurance of the insured person at the base typed', async () => {
+    const r = await socialTemplate();
+    expect(r.err_code).toBe(0);
+    expect(r.data.list).toHaveLength(1);
+    expect(r.data.list[0].monthList).toEqual(['2025-04', '2025-05', '2025-06']);
+    expect(r.data.list[0].premiums[0]).toMatchObject({
+      endowment_insurance_amount: 1920,
+      basic_premium: 2896,
+    });
+    expect(r.data).toMatchObject({
+      premium_total: 8688,
+      premium_service_charge: 99.9,
+      fund_service_charge: 0,
+      templates_sum_acount: 8787.9,
+    });
+    expect(r.data.listFund).toEqual([]);
+  });
+
+  it.each([
+    [['2025-04', '2025-05', '7000', 2], '参保时长仅支持1个月、3个月或12个月'],
+    [['2025-04', '2025-06', '7000', 12], '参保时长有误'],
+    [['2025-04', '2025-06', '500', 3], '社保基数应在6821~35283之间'],
+    [['2025-04', '2025-06', '', 3], '请输入社保基数'],
+    [['2025-04', '2025-06', '8k', 3], '社保基数有误'],
+  ] as const)('refuses %j', async ([start, end, base, months], msg) => {
+    expect((await socialTemplate(start, end, base, months)).msg).toBe(msg);
+  });
+
+  it('answers the provident fund alone without a log-in', async () => {
+    const r = await s.post('/api/webHome/socialSecurityAccFundTemplate', {
+      city_name: '深圳市',
+      household_registration_name: '',
+      start_time: '2025-04',
+      end_time: '2025-09',
+      city_id: 4,
+      fund_amounts: '5000',
+      user_id: '',
+    });
+    expect(r.err_code).toBe(0);
+    expect(r.data.list).toEqual([]);
+    expect(r.data.listFund.map((f: { monthList: string[] }) => f.monthList.length)).toEqual([3, 3]);
+    expect(r.data.fund_total).toBe(6000);
+  });
+});
+
+describe('creating orders', () => {
+  it('creates a social order priced by the server, which heads the order list awaiting payment', async () => {
+    const number = await createSocialOrder();
+    const list = await s.post(
+      '/api/webAccount/userOrder',
+      { userId: '1025', currPage: 1, pageSize: 10, orderStatus: '' },
+      token,
+    );
+    const first = list.data.orders.page[0];
+    expect(first).toMatchObject({
+      order_number: number,
+      order_status: 1,
+      premium_type: 1,
+      order_total_amount: 8787.9,
+    });
+    expect(first.insurance_start_time).toBe('2025-04');
+    expect(list.data.resultlist[0]).toBe(3);
+  });
+
+  it.each([
+    ['an amount a fen off', { amount: '8787.89' }],
+    ['another template', { template_id: '11' }],
+    ['another premium total', { premium_amount: '8000.0' }],
+    ['a lower service charge', { service_charge: '9.9' }],
+  ])('refuses %s', async (_label, over) => {
+    const t = await socialTemplate();
+    const r = await s.post('/api/webHome/setOrder', socialOrderForm(t.data, over), token);
+    expect(r).toEqual({ err_code: 4, msg: '订单费用信息已变化，请重新获取费用后下单' });
+  });
+
+  it('refuses the insured person of another account and a period other than the order type', async () => {
+    const t = await socialTemplate();
+    expect(
+      (await s.post('/api/webHome/setOrder', socialOrderForm(t.data, { insured_id: 104 }), token))
+        .err_code,
+    ).toBe(2);
+    expect(
+      (await s.post('/api/webHome/setOrder', socialOrderForm(t.data, { order_type: 12 }), token))
+        .msg,
+    ).toBe('参保时长有误');
+  });
+
+  it('creates a social order with the provident fund when is_check is 1', async () => {
+    const t = await socialTemplate('2025-04', '2025-06', '8000', 3, 1, '5000');
+    const form = {
+      ...socialOrderForm(t.data, { is_check: 1 }),
+      fund_service_charge: dbl(t.data.fund_service_charge),
+      fund_base: '5000',
+      fund_amount: dbl(t.data.fund_total),
+    };
+    const r = await s.post('/api/webHome/setOrder', form, token);
+    expect(r.err_code).toBe(0);
+    const detail = (await summary(r.data.orderNumber)).data;
+    expect(detail.orders).toMatchObject({ premium_type: 3, fund_base: 5000, premium_base: 8000 });
+    expect(detail).toMatchObject({ time_count: 3, fundTime: 3 });
+    const missingFund = await s.post(
+      '/api/webHome/setOrder',
+      { ...form, fund_amount: '0.0' },
+      token,
+    );
+    expect(missingFund.err_code).toBe(4);
+  });
+
+  it('creates a provident-fund order, whose amounts come swapped and whose base is a double', async () => {
+    const t = await s.post('/api/webHome/socialSecurityAccFundTemplate', {
+      city_name: '深圳市',
+      household_registration_name: '外埠农村',
+      start_time: '2025-04',
+      end_time: '2025-09',
+      city_id: 4,
+      fund_amounts: '5000',
+      user_id: '1025',
+    });
+    const d = t.data;
+    const r = await s.post(
+      '/api/webHome/setAccFundOrder',
+      {
+        insured_id: 103,
+        start_time: '2025-04',
+        end_time: '2025-09',
+        template_id: templateIds(d),
+        amount: dbl(d.fund_total),
+        freeze: 0,
+        fund_service_charge: dbl(d.fund_service_charge),
+        fund_amount: dbl(d.templates_sum_acount),
+        fund_base: dbl(d.listFund[0].accumulationFunds.premium_base),
+      },
+      token,
+    );
+    expect(r.err_code).toBe(0);
+    const info = (await summary(r.data.orderNumber, '/api/webHome/getFundPayment')).data;
+    expect(info.orders).toMatchObject({
+      premium_type: 2,
+      order_total_amount: d.templates_sum_acount,
+      fund_amount: d.fund_total,
+    });
+    expect(info.fundTime).toBe(6);
+    expect(info.time_count).toBeUndefined();
+  });
+});
+
+describe('paying', () => {
+  it('signs the prepay order with the merchant key', async () => {
+    const map = await prepay(await createSocialOrder());
+    expect(map.timestamp).toMatch(/^\d+$/);
+    expect(map.package).toBe('Sign=WXPay');
+    const { sign, ...rest } = map;
+    expect(signParams(rest, s.server.settings.payKey)).toBe(sign);
+    expect(signParams(rest, 'another key')).not.toBe(sign);
+  });
+
+  it('answers the trade state the simulated WeChat settled: cancelled, failed, then paid', async () => {
+    const number = await createSocialOrder();
+    expect((await tradeState(number)).data.map.trade_state).toBe('NOTPAY');
+    const first = await prepay(number);
+    expect((await settle(first, 'cancelled')).data.errCode).toBe(-2);
+    expect((await tradeState(number)).data.map.trade_state).toBe('NOTPAY');
+    expect((await settle(first, 'failed')).data.errCode).toBe(-1);
+    expect((await tradeState(number)).data.map.trade_state).toBe('PAYERROR');
+    expect((await settle(first, 'paid')).msg).toBe('该支付单已处理');
+
+    const second = await prepay(number);
+    expect((await settle(second, 'paid')).data).toEqual({ errCode: 0, trade_state: 'SUCCESS' });
+    const result = (await tradeState(number)).data.map;
+    expect(result).toMatchObject({
+      trade_state: 'SUCCESS',
+      out_trade_no: number,
+      total_fee: '878790',
+    });
+    const { sign, ...rest } = result;
+    expect(signParams(rest, s.server.settings.payKey)).toBe(sign);
+  });
+
+  it('moves a paid order to paid and opens one pay order per month, in progress', async () => {
+    const number = await createSocialOrder();
+    await settle(await prepay(number), 'paid');
+    const order = (
+      await s.post(
+        '/api/webAccount/userOrder',
+        { userId: '1025', currPage: 1, pageSize: 10, orderStatus: 3 },
+        token,
+      )
+    ).data.orders.page[0];
+    expect(order).toMatchObject({ order_number: number, order_status: 3, payment_type: 1 });
+    expect(order.paymentTime).toMatch(/^2025-03-10 \d\d:\d\d:\d\d$/);
+    const pays = await s.post(
+      '/api/webAccount/getPayOrderList',
+      { user_id: '1025', currPage: 1, pageSize: 50, pay_status: 1 },
+      token,
+    );
+    const mine = pays.data.page.filter((p: { order_id: number }) => p.order_id === order.id);
+    expect(mine.map((p: { dateMonth: number }) => p.dateMonth).sort()).toEqual([
+      202504, 202505, 202506,
+    ]);
+    expect(mine[0]).toMatchObject({
+      pay_status: 1,
+      order_type: 4,
+      order_total_amount: 8787.9,
+      pay_amount: 2896,
+    });
+    expect((await summary(number)).msg).toBe('订单已支付');
+  });
+
+  it.each([
+    ['another amount', { amount: '1.0' }, '支付金额与订单金额不一致'],
+    ['another app', { appid: 'wx0000000000000000' }, 'appid与商户号不匹配'],
+    ['another user', { user_id: '1026' }, '用户身份不一致，请重新登录'],
+  ])('refuses a prepay order for %s', async (_label, over, msg) => {
+    const order = (await summary(await createSocialOrder())).data.orders;
+    const form = {
+      user_id: '1025',
+      name: '社保公积金缴纳',
+      amount: dbl(order.order_total_amount),
+      order_id: order.id,
+      appid: s.server.settings.weChatAppId,
+    };
+    expect((await s.post('/api/webHome/getPrepayId', { ...form, ...over }, token)).msg).toBe(msg);
+  });
+
+  it('refuses a settlement with a forged signature, an unknown prepay id and an expired prepay order', async () => {
+    const number = await createSocialOrder();
+    const map = await prepay(number);
+    expect((await settle({ ...map, noncestr: 'forged' }, 'paid')).msg).toBe('签名错误');
+    expect((await settle({ prepayid: 'wx-unknown' }, 'paid')).err_code).toBe(2);
+    expect((await settle({ prepayid: map.prepayid }, 'maybe')).err_code).toBe(1);
+    s.clock.advance(2 * 3600);
+    expect((await settle(map, 'paid')).msg).toBe('支付单已过期，请重新发起支付');
+  });
+});
+
+describe('cancelling and deleting', () => {
+  it('cancels an order awaiting payment: its payment query then answers -2', async () => {
+    const number = await createSocialOrder();
+    const map = await prepay(number);
+    const id = (await summary(number)).data.orders.id;
+    const cancelled = await s.post('/api/webHome/cancelPaymentOrders', { orderId: id }, token);
+    expect(cancelled.err_code).toBe(0);
+    expect(cancelled.data.orders).toMatchObject({ order_status: 2 });
+    expect(cancelled.data.orders.refundTime).toBeTruthy();
+    expect(await tradeState(number)).toEqual({ err_code: -2, msg: '订单已关闭，请重新下单' });
+    expect((await settle(map, 'paid')).err_code).not.toBe(0);
+    expect(
+      (await s.post('/api/webHome/cancelPaymentOrders', { orderId: id }, token)).err_code,
+    ).toBe(4);
+  });
+
+  it('deletes orders awaiting payment or closed, never paid ones', async () => {
+    const list = async (status: number | '') =>
+      (
+        await s.post(
+          '/api/webAccount/userOrder',
+          { userId: '1025', currPage: 1, pageSize: 50, orderStatus: status },
+          token,
+        )
+      ).data.orders;
+    const paid = (await list(3)).page[0].id;
+    const closed = (await list(2)).page[0].id;
+    const before = (await list('')).totalCount;
+    expect((await s.post('/api/webAccount/delOrderById', { order_id: paid }, token)).err_code).toBe(
+      4,
+    );
+    expect(await s.post('/api/webAccount/delOrderById', { order_id: closed }, token)).toEqual({
+      err_code: 0,
+      msg: '订单已删除',
+    });
+    expect((await list('')).totalCount).toBe(before - 1);
+    expect(
+      (await s.post('/api/webAccount/userOrderDetails', { order_id: closed }, token)).err_code,
+    ).toBe(2);
+  });
+});
+
+describe('lists and details', () => {
+  it('pages the demo orders by status, ten at a time, with month counts beside them', async () => {
+    const page = (currPage: number, orderStatus: number | '') =>
+      s.post(
+        '/api/webAccount/userOrder',
+        { userId: '1025', currPage, pageSize: 10, orderStatus },
+        token,
+      );
+    const p1 = (await page(1, '')).data;
+    const p2 = (await page(2, '')).data;
+    expect(p1.orders.totalCount).toBe(13);
+    expect(p1.orders.page).toHaveLength(10);
+    expect(p2.orders.page).toHaveLength(3);
+    expect(p2.resultlist).toHaveLength(3);
+    expect(p1.orders.conditions).toEqual({ orderStatus: '' });
+    const counts: Record<number, number> = {};
+    for (const st of [1, 2, 3, 4, 5]) counts[st] = (await page(1, st)).data.orders.totalCount;
+    expect(counts).toEqual({ 1: 2, 2: 2, 3: 6, 4: 1, 5: 2 });
+    expect((await page(0, '')).msg).toBe('页码有误');
+  });
+
+  it('pages pay orders of every status and answers each one', async () => {
+    const list = (pay_status: number | '') =>
+      s.post(
+        '/api/webAccount/getPayOrderList',
+        { user_id: '1025', currPage: 1, pageSize: 10, pay_status },
+        token,
+      );
+    const all = (await list('')).data;
+    expect(all.totalCount).toBe(36);
+    expect(all.page).toHaveLength(10);
+    expect(all.conditions).toEqual({ user_id: 1025, pay_status: '' });
+    for (const st of [1, 2, 3]) {
+      const d = (await list(st)).data;
+      expect(d.totalCount).toBeGreaterThan(0);
+      expect(d.page.every((p: { pay_status: number }) => p.pay_status === st)).toBe(true);
+    }
+    const failed = (await list(3)).data.page[0];
+    const detail = await s.post(
+      '/api/webAccount/getPayOrderDetail',
+      { pay_order_id: failed.id },
+      token,
+    );
+    expect(detail.data).toEqual({ pay_status: 3, remark: failed.remark });
+    expect(failed.remark).toBeTruthy();
+  });
+
+  it('shows another account nothing of the demo account', async () => {
+    const code = await s.smsCode(SECOND_DEMO_MOBILE);
+    await s.post('/api/webAccount/verifySmsCodeForReg', {
+      mobile: SECOND_DEMO_MOBILE,
+      smsCode: code,
+    });
+    const other = (await s.post('/api/webAccount/logining', { mobile: SECOND_DEMO_MOBILE })).data;
+    const orderId = (
+      await s.post(
+        '/api/webAccount/userOrder',
+        { userId: '1025', currPage: 1, pageSize: 10, orderStatus: 1 },
+        token,
+      )
+    ).data.orders.page[0].id;
+    for (const [path, form] of [
+      ['/api/webAccount/userOrderDetails', { order_id: orderId }],
+      ['/api/webHome/cancelPaymentOrders', { orderId }],
+      ['/api/webAccount/delOrderById', { order_id: orderId }],
+      ['/api/webAccount/getPayOrderDetail', { pay_order_id: 5001 }],
+      ['/api/webHome/searchInsuredDetails', { insuredId: 101 }],
+    ] as const) {
+      expect((await s.post(path, form, other.token)).err_code).toBe(2);
+    }
+    const own = await s.post(
+      '/api/webAccount/userOrder',
+      { userId: String(other.user.id), currPage: 1, pageSize: 10, orderStatus: '' },
+      other.token,
+    );
+    expect(own.data.orders.totalCount).toBe(0);
+  });
+});

@@ -1,0 +1,94 @@
+// Helpers for tests that run the stand-in server in-process on a free port and talk to it over
+// real HTTP: a movable clock, form posts, log-ins and the SMS codes printed to the log.
+import { RunningServer, startServer } from './app';
+import { Settings } from './settings';
+
+export interface TestServer {
+  server: RunningServer;
+  url: string;
+  /** Log lines the server printed. */
+  log: string[];
+  clock: { now: number; advance: (seconds: number) => void };
+  post: (path: string, form: Record<string, string | number>, token?: string) => Promise<Reply>;
+  get: (path: string, token?: string) => Promise<Reply>;
+  /** Password log-in of the demo account; its token. */
+  login: (mobile?: string, password?: string) => Promise<string>;
+  /** Sends a code to the number and answers the code the log shows. */
+  smsCode: (mobile: string) => Promise<string>;
+  close: () => Promise<void>;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Reply = { err_code: number; msg: string; data?: any };
+
+/** 10:00 on 10 March 2025, China Standard Time. */
+export const T0 = Date.UTC(2025, 2, 10, 2, 0, 0);
+
+export function encodeForm(form: Record<string, string | number>): string {
+  return Object.entries(form)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+    .join('&');
+}
+
+export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const log: string[] = [];
+  const clock = {
+    now: T0,
+    advance(seconds: number) {
+      clock.now += seconds * 1000;
+    },
+  };
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    webDir: '/nonexistent-web-dir',
+    testMode: true,
+    smsResendSeconds: 0,
+    uploadDir: `${require('node:os').tmpdir()}/velmora-test-uploads-${process.pid}`,
+    log: (line) => log.push(line),
+    now: () => clock.now,
+    ...overrides,
+  });
+  const url = server.url;
+  const post = async (path: string, form: Record<string, string | number>, token?: string) => {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+    };
+    if (token !== undefined) headers.Token = token;
+    const res = await fetch(url + path, { method: 'POST', headers, body: encodeForm(form) });
+    return (await res.json()) as Reply;
+  };
+  const get = async (path: string, token?: string) => {
+    const res = await fetch(url + path, token !== undefined ? { headers: { Token: token } } : {});
+    return (await res.json()) as Reply;
+  };
+  const smsCode = async (mobile: string) => {
+    const r = await post('/api/webAccount/verifyMobile', { mobile });
+    if (r.err_code !== 0) throw new Error(`verifyMobile: ${r.msg}`);
+    const line = [...log].reverse().find((l) => l.includes(mobile));
+    const m = line && /验证码 (\d{4})/.exec(line);
+    if (!m) throw new Error('no code in the log');
+    return m[1];
+  };
+  const login = async (
+    mobile = server.settings.demoMobile,
+    password = server.settings.demoPassword,
+  ) => {
+    const r = await post('/api/webAccount/loginPass', { mobile, password });
+    if (r.err_code !== 0) throw new Error(`loginPass: ${r.msg}`);
+    return r.data.token as string;
+  };
+  return { server, url, log, clock, post, get, login, smsCode, close: () => server.close() };
+}
+
+/** Every key, at any depth, of a decoded reply. */
+export function allEntries(value: unknown, out: [string, unknown][] = []): [string, unknown][] {
+  if (Array.isArray(value)) value.forEach((v) => allEntries(v, out));
+  else if (value && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) {
+      out.push([k, v]);
+      allEntries(v, out);
+    }
+  }
+  return out;
+}
