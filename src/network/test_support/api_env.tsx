@@ -1,0 +1,70 @@
+// What the service-client tests share: the app's settings pointed at a fixture server, the
+// sign-in values, a captured debug log, and a small navigation stack to watch the expired log-in.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { Config } from '../../config';
+import { navigationRef, type RootParamList } from '../../navigation/navigator';
+import { resetOverlays } from '../../overlay/overlay_host';
+import { setDebugSink } from '../../platform/debug_log';
+import { Prefs } from '../../prefs';
+
+/** Points the server base address (and so the API base) at `base`. */
+export function pointConfigAt(base: string): void {
+  Object.defineProperty(Config, 'serverBaseUrl', { get: () => base, configurable: true });
+}
+
+export const SIGNED_IN = { userId: '25', phoneNum: '13800000000', token: 'tok-25' };
+
+export function signIn(values = SIGNED_IN): void {
+  Prefs.userId = values.userId;
+  Prefs.phoneNum = values.phoneNum;
+  Prefs.token = values.token;
+}
+
+export function signOut(): void {
+  Prefs.userId = '';
+  Prefs.phoneNum = '';
+  Prefs.token = '';
+}
+
+/** Captures every debug line from now on; returns the list and a function that stops. */
+export function captureDebug(): { lines: string[]; stop: () => void } {
+  const lines: string[] = [];
+  const prev = setDebugSink((l) => lines.push(l));
+  return { lines, stop: () => setDebugSink(prev) };
+}
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+function Screen({ route }: { route: { name: string } }) {
+  return <Text>{route.name}</Text>;
+}
+
+/** Mounts a stack main → order_list → order_detail, plus the log-in route. */
+export async function mountStack(): Promise<void> {
+  resetOverlays();
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="main" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="main" component={Screen} />
+        <Stack.Screen name="order_list" component={Screen} />
+        <Stack.Screen name="order_detail" component={Screen} />
+        <Stack.Screen name="login" component={Screen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => {
+    await Promise.resolve();
+  });
+  act(() => {
+    navigationRef.dispatch({ type: 'PUSH', payload: { name: 'order_list', params: { index: 0 } } });
+    navigationRef.dispatch({
+      type: 'PUSH',
+      payload: { name: 'order_detail', params: { orderId: 1 } },
+    });
+  });
+}
