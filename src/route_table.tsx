@@ -3,16 +3,18 @@ import type React from 'react';
 
 import type { RouteName } from './navigation/routes';
 import { InsuranceSettingPage } from './pages/insurance_setting_page';
+import { IntroPage } from './pages/intro_page';
 import { LoginPage } from './pages/login_page';
 import { NewsDetailPage } from './pages/news_detail_page';
+import { MainPage } from './pages/main_page';
 import { placeholderPage } from './pages/placeholder_page';
 import { AgentTermOfServicePage } from './pages/term/agent_term_of_service_page';
 import { PrivacyPolicyPage } from './pages/term/privacy_policy_page';
 import { TermOfServicePage } from './pages/term/term_of_service_page';
 
 export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
-  main: placeholderPage('main'),
-  intro: placeholderPage('intro'),
+  main: MainPage,
+  intro: IntroPage,
   login: LoginPage,
   news_detail: NewsDetailPage,
   forget_password_verify: placeholderPage('forget_password_verify'),
