@@ -1,16 +1,569 @@
-// Placeholder until the tab is built.
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// The home tab: the customer counter, the notice ticker, the banner carousel, the two service
+// entries and the three price entries, and the footer. Its loads also store the signed-in
+// user's id and referral code, offer updates and ask an account without a password to set one.
+// The home load repeats whenever the stored phone number changes (log-in, log-out, a new
+// number).
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Config } from '../config';
+import type { CustomerCountData } from '../models/customer_count';
+import type { HomePageInfoData } from '../models/home_page_info';
+import type { Info, NewsListData } from '../models/news_list';
+import { push } from '../navigation/navigator';
+import { API } from '../network/api_manager';
+import { checkConnectivity } from '../platform/connectivity';
+import { debugPrint } from '../platform/debug_log';
+import { getPackageInfo } from '../platform/package_info';
+import { launchUrl } from '../platform/url_launcher';
+import { Prefs, usePrefs } from '../prefs';
+import { UIUtils } from '../utils/ui_utils';
+import { useMounted } from '../utils/use_mounted';
+import { Utils } from '../utils/utils';
+import { BannerCarousel } from '../widgets/banner_carousel';
+import { Colors } from '../widgets/colors';
+import { CustomDivider } from '../widgets/custom_divider';
+import { EmptyPrompt } from '../widgets/empty_prompt';
+import { Marquee } from '../widgets/marquee';
+import { shadowStyle } from '../widgets/platform_look';
+import { showSetPasswordDialog } from '../widgets/set_password_dialog';
+import { isNewerVersion } from './home/version_compare';
+
+const NO_NETWORK_TOAST = '网络连接异常，请检查网络后重试';
+const RELOAD_PROMPT = '网络连接异常，点击重新加载';
+/** Shown when a service entry is tapped before the prices it hands on have arrived. */
+export const HOME_DATA_MISSING_TOAST = '服务信息加载中，请稍后重试';
+
+const BANNER_DOTS = [0, 1, 2];
+
+/** The picture address of a banner or news item. */
+export function newsImageUrl(imageFilepath: string): string {
+  return `${Config.serverBaseUrl}/images/${imageFilepath}`;
+}
 
 export function HomePage() {
+  const mounted = useMounted();
+  const prefsVersion = usePrefs();
+
+  const [loadStatus, setLoadStatus] = useState(0);
+  const [homeData, setHomeData] = useState<HomePageInfoData | undefined>(undefined);
+  const [customerCount, setCustomerCount] = useState<CustomerCountData | undefined>(undefined);
+  const [bannerNews, setBannerNews] = useState<NewsListData | undefined>(undefined);
+  const [noticeNews, setNoticeNews] = useState<NewsListData | undefined>(undefined);
+  const [carouselIndex, setCarouselIndex] = useState(0);
+  /** The phone number the home information was last requested for. */
+  const phoneNum = useRef(Prefs.phoneNum);
+  const homeDataRef = useRef(homeData);
+  homeDataRef.current = homeData;
+  const passwordPromptOpen = useRef(false);
+
+  async function _getHomeData(): Promise<void> {
+    try {
+      const connectivity = await checkConnectivity();
+      if (!mounted.current) return;
+      if (connectivity === 'none') {
+        setLoadStatus(3);
+        UIUtils.toast(NO_NETWORK_TOAST);
+        return;
+      }
+      const askedFor = Prefs.phoneNum;
+      const info = await API().getHomeInfo();
+      // A reply for a number that is no longer the stored one (a log-out or another log-in
+      // came in between) would put that account's id back into the sign-in record.
+      if (!mounted.current || askedFor !== Prefs.phoneNum) return;
+      if (info.err_code !== 0) {
+        if (info.msg) UIUtils.shortToast(info.msg);
+      } else {
+        setLoadStatus(1);
+        setHomeData(info.data);
+        const user = info.data?.user;
+        if (user) {
+          if (user.id !== undefined) Prefs.userId = String(user.id);
+          Prefs.referralCode = user.referralCode ?? '';
+        }
+      }
+      void _getCustomerCount();
+      void _getLatestVersion();
+      if (phoneNum.current !== '') void _checkIfSetPassword();
+    } catch (e) {
+      debugPrint(`_getHomeData: ${String(e)}`);
+    }
+  }
+
+  async function _getCustomerCount(): Promise<void> {
+    try {
+      const reply = await API().getCustomerCount();
+      if (!mounted.current) return;
+      if (reply.err_code !== 0) {
+        if (reply.msg) UIUtils.shortToast(reply.msg);
+        return;
+      }
+      setCustomerCount(reply.data);
+    } catch (e) {
+      debugPrint(`_getCustomerCount: ${String(e)}`);
+    }
+  }
+
+  async function _getLatestVersion(): Promise<void> {
+    try {
+      const reply = await API().getLatestAppVersion();
+      if (!mounted.current) return;
+      if (reply.err_code !== 0) {
+        debugPrint(`_getLatestVersion: ${reply.err_code ?? 'null'}`);
+        return;
+      }
+      const packageInfo = await getPackageInfo();
+      if (!mounted.current) return;
+      debugPrint(`_getLatestVersion: ${packageInfo.version}`);
+      if (!isNewerVersion(reply.data?.v, packageInfo.version)) return;
+      void UIUtils.showAlertDialog(
+        'Velmora服务',
+        '发现新版本，是否更新？',
+        '更新',
+        () => void onUpdate(packageInfo.packageName),
+        { negativeStr: '暂不' },
+      );
+    } catch (e) {
+      debugPrint(`_getLatestVersion: ${String(e)}`);
+    }
+  }
+
+  async function onUpdate(packageName: string): Promise<void> {
+    if (Utils.isIOS()) {
+      await launchUrl(Config.appStoreUrl);
+    } else {
+      await launchUrl(`market://details?id=${packageName || Config.androidPackage}`);
+    }
+  }
+
+  async function _checkIfSetPassword(): Promise<void> {
+    try {
+      const askedFor = Prefs.phoneNum;
+      const reply = await API().checkIfSetPassword({ showLoadingDialog: false });
+      if (!mounted.current || askedFor !== Prefs.phoneNum) return;
+      if (reply.err_code !== 0) return;
+      // One prompt at a time, even when two loads answer close together.
+      if (passwordPromptOpen.current) return;
+      passwordPromptOpen.current = true;
+      let password: string | undefined;
+      try {
+        password = await showSetPasswordDialog();
+      } finally {
+        passwordPromptOpen.current = false;
+      }
+      if (!mounted.current || askedFor !== Prefs.phoneNum) return;
+      if (password !== undefined) void _setNewPassword(password);
+    } catch (e) {
+      debugPrint(`_checkIfSetPassword: ${String(e)}`);
+    }
+  }
+
+  async function _setNewPassword(password: string): Promise<void> {
+    try {
+      const reply = await API().setPassword(password);
+      if (!mounted.current) return;
+      if (reply.msg) UIUtils.shortToast(reply.msg);
+    } catch (e) {
+      debugPrint(`_setNewPassword: ${String(e)}`);
+      if (mounted.current) UIUtils.longToast(String(e));
+    }
+  }
+
+  async function _getNewsList(type: number): Promise<void> {
+    try {
+      const reply = await API().getNewsList(type, { isUse: '1' });
+      if (!mounted.current) return;
+      if (reply.err_code !== 0) {
+        if (reply.msg) UIUtils.shortToast(reply.msg);
+        return;
+      }
+      if (type === 1) setBannerNews(reply.data);
+      else setNoticeNews(reply.data);
+    } catch (e) {
+      debugPrint(`_getNewsList_${type}: ${String(e)}`);
+    }
+  }
+
+  function loadAll(): void {
+    void _getHomeData();
+    void _getNewsList(1);
+    void _getNewsList(2);
+  }
+
+  // After the first frame: the home information and both news lists, without waiting.
+  useEffect(() => {
+    loadAll();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Every notification of Prefs: a new phone number loads the home information again.
+  useEffect(() => {
+    if (Prefs.phoneNum !== phoneNum.current) {
+      phoneNum.current = Prefs.phoneNum;
+      void _getHomeData();
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [prefsVersion]);
+
+  /** Runs `go` with the loaded home data behind the sign-in guard. */
+  function withHomeData(go: (data: HomePageInfoData) => void): void {
+    Utils.doIfSignIn(() => {
+      const data = homeDataRef.current;
+      if (!data) {
+        UIUtils.toast(HOME_DATA_MISSING_TOAST);
+        return;
+      }
+      go(data);
+    });
+  }
+
+  const openInsuranceSetting = (index: number) =>
+    withHomeData((data) =>
+      push('insurance_setting', {
+        index,
+        yearPayMap: data.yearPayMap,
+        seasonPayMap: data.seasonPayMap,
+        monthPayMap: data.monthPayMap,
+      }),
+    );
+
+  const openSelfHelp = (pick: 'year' | 'season' | 'month') =>
+    withHomeData((data) => {
+      const args = {
+        year: {
+          periodInfo: data.yearPayMap,
+          title: '年度缴纳（12个月）',
+          desc: '省时省力，安心无忧',
+        },
+        season: {
+          periodInfo: data.seasonPayMap,
+          title: '季度缴纳（3个月）',
+          desc: '不留空档，无缝衔接',
+        },
+        month: {
+          periodInfo: data.monthPayMap,
+          title: '月度缴纳（1个月）',
+          desc: '随缴随停，轻松便捷',
+        },
+      }[pick];
+      push('self_help_service', args);
+    });
+
+  const banners: (Info | undefined)[] = bannerNews?.inforList ?? [];
+  const firstNotice = noticeNews?.inforList?.[0];
+
   return (
-    <View style={styles.page} testID="tab-home_page">
-      <Text style={styles.title}>首页</Text>
+    <View style={styles.page} testID="home-page">
+      <HomeAppBar counter={customerCount?.counter} />
+      {loadStatus === 3 ? (
+        <EmptyPrompt text={RELOAD_PROMPT} onTap={loadAll} />
+      ) : (
+        <>
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+            <View style={styles.noticePill}>
+              <Image source={require('../../assets/ic_voice.png')} style={styles.voiceIcon} />
+              <View style={styles.noticeArea}>
+                {firstNotice?.firstTitle ? (
+                  <Pressable
+                    testID="home-notice"
+                    accessibilityRole="link"
+                    style={styles.noticeTap}
+                    onPress={() => push('news_detail', { content: firstNotice.content })}
+                  >
+                    <Marquee
+                      testID="home-notice-marquee"
+                      text={firstNotice.firstTitle}
+                      style={styles.noticeText}
+                      containerStyle={styles.noticeMarquee}
+                      velocity={30}
+                      blankSpace={60}
+                      startPadding={10}
+                      accelerationDuration={1000}
+                      decelerationDuration={500}
+                      pauseAfterRound={0}
+                    />
+                  </Pressable>
+                ) : null}
+              </View>
+            </View>
+
+            <BannerCarousel
+              testID="home-banner"
+              itemCount={Math.max(1, banners.length)}
+              onPageChanged={setCarouselIndex}
+              autoPlayInterval={4000}
+              autoPlayAnimationDuration={800}
+              aspectRatio={16 / 9}
+              renderItem={(i) => <_BannerPage info={banners[i]} />}
+            >
+              <View style={styles.dots} pointerEvents="none" testID="home-banner-indicator">
+                {BANNER_DOTS.map((d) => (
+                  <View
+                    key={d}
+                    testID={d === carouselIndex ? 'home-banner-dot-on' : 'home-banner-dot'}
+                    style={[styles.dot, d === carouselIndex ? styles.dotOn : styles.dotOff]}
+                  />
+                ))}
+              </View>
+            </BannerCarousel>
+
+            <CustomDivider indent={0} height={12} />
+
+            <View style={styles.hotRow}>
+              <_HotServiceItem
+                startColor="#EC383E"
+                endColor="#B6282C"
+                title="社保服务"
+                imageAsset={require('../../assets/ic_social_security_service.png')}
+                onTap={() => openInsuranceSetting(0)}
+              />
+              <View style={styles.hotGap} />
+              <_HotServiceItem
+                startColor="#FFA54D"
+                endColor="#F74A05"
+                title="公积金服务"
+                imageAsset={require('../../assets/ic_provident_fund.png')}
+                onTap={() => openInsuranceSetting(1)}
+              />
+            </View>
+
+            <_ServiceTitle />
+
+            <View style={styles.priceRow}>
+              <_ServiceItem
+                title="年度缴纳(12个月)"
+                subtitle="省时省力　安心无忧"
+                price="¥99.9元/年"
+                backgroundColor="#FDF2F2"
+                onTap={() => openSelfHelp('year')}
+              />
+              <_ServiceItem
+                title="季度缴纳(3个月)"
+                subtitle="不留空档　无缝衔接"
+                price="¥39.9元/季"
+                backgroundColor="#E8F4FF"
+                onTap={() => openSelfHelp('season')}
+              />
+              <_ServiceItem
+                title="月度缴纳(1个月)"
+                subtitle="随缴随停　轻松便捷"
+                price="¥19.9元/月"
+                backgroundColor="#FDFBE8"
+                onTap={() => openSelfHelp('month')}
+              />
+            </View>
+          </ScrollView>
+          <HomeFooter />
+        </>
+      )}
+    </View>
+  );
+}
+
+function HomeAppBar({ counter }: { counter?: number }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.appBar, { paddingTop: insets.top }]}>
+      <StatusBar barStyle="dark-content" />
+      <View style={styles.appBarRow}>
+        <Text style={styles.brand}>Velmora</Text>
+        {counter !== undefined ? (
+          <Text style={styles.counterLine} testID="home-counter">
+            <Text style={styles.counterWord}>已服务</Text>
+            <Text style={styles.counterNumber}>{` ${counter} `}</Text>
+            <Text style={styles.counterWord}>名用户</Text>
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function _BannerPage({ info }: { info: Info | undefined }) {
+  if (!info) return <View style={styles.bannerPage} />;
+  return (
+    <Pressable
+      style={styles.bannerPage}
+      accessibilityRole="link"
+      accessibilityLabel={info.firstTitle}
+      testID="home-banner-item"
+      onPress={() => push('news_detail', { content: info.content })}
+    >
+      {info.imageFilepath ? (
+        <Image
+          source={{ uri: newsImageUrl(info.imageFilepath) }}
+          style={styles.bannerImage}
+          resizeMode="cover"
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+interface HotServiceItemProps {
+  startColor: string;
+  endColor: string;
+  title: string;
+  imageAsset: number;
+  onTap: () => void;
+}
+
+function _HotServiceItem({ startColor, endColor, title, imageAsset, onTap }: HotServiceItemProps) {
+  return (
+    <Pressable
+      style={[styles.hotCard, shadowStyle(2)]}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={`home-hot-${title}`}
+    >
+      <LinearGradient
+        colors={[startColor, endColor]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.hotGradient}
+      >
+        <Text style={styles.hotTitle}>{title}</Text>
+        <Text style={styles.hotSubtitle}>{'不留空档  无缝衔接'}</Text>
+        <Image source={imageAsset} style={styles.hotImage} />
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+function _ServiceTitle() {
+  return (
+    <View style={styles.serviceTitle}>
+      <Image source={require('../../assets/ic_hot.png')} style={styles.hotIcon} />
+      <Text style={styles.serviceTitleText}>热门服务</Text>
+    </View>
+  );
+}
+
+interface ServiceItemProps {
+  title: string;
+  subtitle: string;
+  price: string;
+  backgroundColor: string;
+  onTap: () => void;
+}
+
+function _ServiceItem({ title, subtitle, price, backgroundColor, onTap }: ServiceItemProps) {
+  return (
+    <Pressable
+      style={[styles.priceCard, { backgroundColor }]}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={`home-price-${title}`}
+    >
+      <Text style={styles.priceTitle}>{title}</Text>
+      <Text style={styles.priceSubtitle}>{subtitle}</Text>
+      <Image source={require('../../assets/ic_on_sale.png')} style={styles.onSale} />
+      <Text style={styles.priceLine}>
+        <Text style={styles.price}>{price}</Text>
+        <Text>服务费</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
+function HomeFooter() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.footer, { paddingBottom: 6 + insets.bottom }]} testID="home-footer">
+      <Image source={require('../../assets/ic_logo_small.png')} style={styles.footerLogo} />
+      <Text style={styles.footerText}>资金由Trelisk人力资源有限公司社保专户代为托管</Text>
+      <Text style={[styles.footerText, styles.footerBar]}>|</Text>
+      <Text style={styles.footerText}>{'专款专用  安全透明'}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, color: '#333333' },
+  page: { flex: 1, backgroundColor: Colors.white },
+  appBar: { backgroundColor: 'transparent' },
+  appBarRow: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  brand: { color: Colors.brandRed, fontSize: 20, fontWeight: 'bold' },
+  counterLine: { fontSize: 12 },
+  counterWord: { color: Colors.textGrey, fontSize: 12 },
+  counterNumber: { color: Colors.brandRed, fontSize: 18, fontWeight: '500' },
+  scroll: { flex: 1 },
+  scrollContent: { paddingBottom: 12 },
+  noticePill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginBottom: 10,
+    paddingLeft: 12,
+    paddingRight: 8,
+    borderRadius: 16,
+    backgroundColor: '#F3F4F5',
+  },
+  voiceIcon: { width: 16, height: 16 },
+  noticeArea: { flex: 1, height: 32 },
+  noticeTap: { flex: 1 },
+  noticeMarquee: { flex: 1 },
+  noticeText: { fontSize: 13, color: '#333333' },
+  bannerPage: { flex: 1, backgroundColor: Colors.white },
+  bannerImage: { width: '100%', height: '100%' },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 16,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  dotOn: { backgroundColor: Colors.white },
+  dotOff: { backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+  hotRow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 12 },
+  hotGap: { width: 12 },
+  hotCard: { flex: 1, height: 96, borderRadius: 6, backgroundColor: Colors.white },
+  hotGradient: { flex: 1, borderRadius: 6, paddingHorizontal: 12, paddingTop: 14 },
+  hotTitle: { color: Colors.white, fontSize: 17, fontWeight: 'bold' },
+  hotSubtitle: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 12, marginTop: 6 },
+  hotImage: { position: 'absolute', right: 8, bottom: 8, width: 48, height: 48 },
+  serviceTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingTop: 20,
+    paddingBottom: 12,
+  },
+  hotIcon: { width: 18, height: 18, marginRight: 6 },
+  serviceTitleText: { color: Colors.brandRed, fontSize: 16, fontWeight: 'bold' },
+  priceRow: { flexDirection: 'row', paddingHorizontal: 8 },
+  priceCard: {
+    flex: 1,
+    marginHorizontal: 4,
+    paddingVertical: 12,
+    paddingHorizontal: 2,
+    borderRadius: 4,
+    alignItems: 'center',
+  },
+  priceTitle: { fontSize: 13, fontWeight: 'bold', color: '#333333', textAlign: 'center' },
+  priceSubtitle: { fontSize: 10, color: Colors.textGrey, marginTop: 6, textAlign: 'center' },
+  onSale: { width: 56, height: 18, marginTop: 8 },
+  priceLine: { fontSize: 10, color: '#333333', marginTop: 8, textAlign: 'center' },
+  price: { color: Colors.brandRed, fontSize: 12, fontWeight: 'bold' },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingTop: 6,
+    backgroundColor: 'rgba(96, 125, 139, 0.2)',
+  },
+  footerLogo: { width: 14, height: 14, marginRight: 4 },
+  footerText: { fontSize: 10, color: '#333333' },
+  footerBar: { flex: 1, textAlign: 'center' },
 });
