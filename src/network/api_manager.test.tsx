@@ -3,7 +3,9 @@ import { act } from '@testing-library/react-native';
 import { Config } from '../config';
 import { currentRouteNames } from '../navigation/navigator';
 import { openOverlays, resetOverlays, visibleToasts } from '../overlay/overlay_host';
-import { API, apiHttpClient, type ApiClient } from './api_manager';
+import { _APIBaseHelper, API, apiHttpClient, type ApiClient } from './api_manager';
+import { HttpWithMiddleware } from './http_middleware/http_with_middleware';
+import type { MiddlewareContract } from './http_middleware/middleware_contract';
 import {
   captureDebug,
   mountStack,
@@ -137,6 +139,14 @@ const ROWS: Record<string, Row> = {
     url: '/api/webAccount/addPassword',
     headers: [TOKEN, FORM],
     body: 'mobile=13800000000&password=%E6%96%B0%E5%AF%86%E7%A0%81%2B1',
+    dialog: true,
+  },
+  'setPassword for a number just checked': {
+    call: (a) => a.setPassword('p', { mobile: '13700000000' }),
+    method: 'POST',
+    url: '/api/webAccount/addPassword',
+    headers: [TOKEN, FORM],
+    body: 'mobile=13700000000&password=p',
     dialog: true,
   },
   changePassword: {
@@ -713,6 +723,18 @@ describe('failures', () => {
     } finally {
       pointConfigAt(server.base);
     }
+  });
+
+  it('wraps a failure inside a middleware, never taking it for a lost connection', async () => {
+    const failing: MiddlewareContract = {
+      interceptRequest() {},
+      interceptResponse() {
+        throw new TypeError('boom');
+      },
+    };
+    const helper = new _APIBaseHelper(HttpWithMiddleware.build({ middlewares: [failing] }));
+    const error = await helper.get('/x', { showLoadingDialog: false }).catch((e: unknown) => e);
+    expect(String(error)).toBe('Exception: TypeError: boom');
   });
 
   it('fails a non-JSON reply with the dialog closed before the failure arrives', async () => {

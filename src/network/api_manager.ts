@@ -256,12 +256,17 @@ export class ApiClient {
     });
   }
 
-  setPassword(password: string): Promise<RespData> {
+  /**
+   * Sets the password of the account of `mobile`, by default the stored phone number. The
+   * forgotten-password road passes the number whose SMS code it has just checked, since the
+   * stored one may be empty or another account's.
+   */
+  setPassword(password: string, { mobile }: { mobile?: string } = {}): Promise<RespData> {
     return this._post(
       RespData,
       '/webAccount/addPassword',
       [
-        ['mobile', Prefs.phoneNum],
+        ['mobile', mobile ?? Prefs.phoneNum],
         ['password', strText(password)],
       ],
       { requireAuth: true },

@@ -63,6 +63,19 @@ export function statusFailureText(statusCode: number): string {
   return `Error occured while Communication with Server with StatusCode : ${statusCode}`;
 }
 
+const TRANSPORT = Symbol('transport failure');
+
+/**
+ * Marks a failure as raised by the transport while sending or receiving (the error itself is
+ * passed on unchanged); only such failures can be socket failures.
+ */
+export function markTransportFailure(e: unknown): unknown {
+  if (e && typeof e === 'object') {
+    Object.defineProperty(e, TRANSPORT, { value: true, enumerable: false, configurable: true });
+  }
+  return e;
+}
+
 const SOCKET_CODES = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
@@ -99,6 +112,7 @@ function causeCodes(cause: unknown, depth = 0): string[] {
  */
 export function isSocketFailure(e: unknown): boolean {
   if (!e || typeof e !== 'object' || (e as { name?: unknown }).name !== 'TypeError') return false;
+  if (!(e as { [TRANSPORT]?: boolean })[TRANSPORT]) return false;
   const cause = (e as { cause?: unknown }).cause;
   if (cause === undefined) return true;
   return causeCodes(cause).some((c) => SOCKET_CODES.has(c));

@@ -2,7 +2,13 @@
 // service client (no progress dialog, no status judgement, no expired log-in, no log).
 import { Config } from '../config';
 import { Prefs } from '../prefs';
-import { FetchDataException, isSocketFailure, NO_NETWORK, WrappedException } from './exceptions';
+import {
+  FetchDataException,
+  isSocketFailure,
+  markTransportFailure,
+  NO_NETWORK,
+  WrappedException,
+} from './exceptions';
 import { utf8Decode } from './http_middleware/charset';
 
 /**
@@ -93,8 +99,13 @@ export async function uploadPhoto(file: UploadFile): Promise<string> {
     const url = `${Config.serverBaseUrl}${UPLOAD_PATH}`;
     const headers = { Token: Prefs.token };
     const form = await buildForm(file);
-    const res = await fetch(url, { method: 'POST', headers, body: form });
-    const bytes = new Uint8Array(await res.arrayBuffer());
+    let bytes: Uint8Array;
+    try {
+      const res = await fetch(url, { method: 'POST', headers, body: form });
+      bytes = new Uint8Array(await res.arrayBuffer());
+    } catch (e) {
+      throw markTransportFailure(e);
+    }
     return utf8Decode(bytes);
   } catch (e) {
     await delay(UPLOAD_FAILURE_DELAY_MS);

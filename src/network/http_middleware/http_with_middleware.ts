@@ -2,6 +2,7 @@
 // sees each request before it is sent and each response before the caller gets it; what they
 // change there is what is sent and what the caller receives. Each request runs on a connection
 // client of its own, closed whatever happens.
+import { markTransportFailure } from '../exceptions';
 import { charsetFor, encodeText } from './charset';
 import { Method } from './http_methods';
 import type { MiddlewareContract } from './middleware_contract';
@@ -40,17 +41,23 @@ export class FetchConnectionClient implements ConnectionClient {
     headers: Record<string, string>;
     body?: string;
   }): Promise<RawHttpResponse> {
-    const res = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      signal: this.abort.signal,
-    });
+    let res: Response;
+    let bodyBytes: Uint8Array;
+    try {
+      res = await fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal: this.abort.signal,
+      });
+      bodyBytes = new Uint8Array(await res.arrayBuffer());
+    } catch (e) {
+      throw markTransportFailure(e);
+    }
     const headers: Record<string, string> = {};
     res.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
-    const bodyBytes = new Uint8Array(await res.arrayBuffer());
     return {
       statusCode: res.status,
       headers,
@@ -102,7 +109,10 @@ export class HttpWithMiddleware {
     );
   }
 
-  get(url: string, options: { headers?: Record<string, string> } = {}): Promise<HttpResponse> {
+  async get(
+    url: string,
+    options: { headers?: Record<string, string> } = {},
+  ): Promise<HttpResponse> {
     const data = this._sendInterception({ method: Method.GET, url, headers: options.headers });
     return this._withClient((client) =>
       client.send({ method: Method.GET, url: data.url, headers: data.headers }),
@@ -110,7 +120,7 @@ export class HttpWithMiddleware {
   }
 
   /** `encoding` is accepted and not used: the body always goes out as UTF-8. */
-  post(
+  async post(
     url: string,
     options: { headers?: Record<string, string>; body?: string; encoding?: unknown } = {},
   ): Promise<HttpResponse> {
