@@ -1,0 +1,50 @@
+// `npm start`: builds the web export when it is missing or older than the sources, then runs the
+// stand-in agency server on loopback, serving the web app and the API from one address.
+// Settings: PORT (default 8765), HOST (default 127.0.0.1), and the server's own (docs/server.md).
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+const webDir = process.env.WEB_DIR || 'dist';
+const stamp = path.join(webDir, 'index.html');
+
+function newest(target) {
+  if (!existsSync(target)) return 0;
+  const st = statSync(target);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let t = 0;
+  for (const e of readdirSync(target, { withFileTypes: true }))
+    t = Math.max(t, newest(path.join(target, e.name)));
+  return t;
+}
+
+const sources = ['src', 'assets', 'app.json', 'index.ts', 'package.json'];
+const stale = !existsSync(stamp) || Math.max(...sources.map(newest)) > statSync(stamp).mtimeMs;
+
+if (stale) {
+  console.log(`Building the web app into ${webDir}/ (npm run export:web) ...`);
+  // The web build reaches the server at the page's own origin: no fixed address is built in.
+  const env = { ...process.env };
+  delete env.EXPO_PUBLIC_SERVER_BASE_URL;
+  const r = spawnSync('npm', ['run', 'export:web'], { stdio: 'inherit', env });
+  if (r.status !== 0) {
+    console.error('The web build failed; the server was not started.');
+    process.exit(r.status ?? 1);
+  }
+} else {
+  console.log(`The web app in ${webDir}/ is up to date.`);
+}
+
+const port = process.env.PORT || '8765';
+const host = process.env.HOST || '127.0.0.1';
+const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port, HOST: host, WEB_DIR: webDir },
+});
+
+const stop = (signal) => {
+  if (server.exitCode === null) server.kill(signal);
+};
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
