@@ -7,6 +7,12 @@ import { Prefs } from '../prefs';
 import { renderApp } from '../test_utils/render_app';
 import { Utils } from './utils';
 
+// The tab frame's pages load from the server; a stand-in frame keeps these tests to the gate.
+jest.mock('../pages/main_page', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { MainPage: () => <Text>tabs</Text> };
+});
+
 afterEach(() => {
   Prefs.resetForTests();
 });
