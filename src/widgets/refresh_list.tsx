@@ -152,6 +152,7 @@ const SETTLE_MS = 150;
 const RETURN_MS = 300;
 const END_THRESHOLD = 40;
 const FOOTER_HEIGHT = 48;
+const SIZE_SETTLE_MS = 250;
 
 function isThenable(v: unknown): v is PromiseLike<unknown> {
   return (
@@ -406,17 +407,32 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     onScroll?.(e);
   };
 
-  const onListLayout = (e: LayoutChangeEvent) => {
-    viewportH.current = e.nativeEvent.layout.height;
-    checkEnd();
-    onLayout?.(e);
+  // The list lays its rows out in batches: look at the end once the size has settled, so that a
+  // first batch shorter than the screen does not start a load by itself.
+  const sizeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (sizeTimer.current) clearTimeout(sizeTimer.current);
+    },
+    [],
+  );
+  const scheduleEndCheck = () => {
+    if (sizeTimer.current) clearTimeout(sizeTimer.current);
+    sizeTimer.current = setTimeout(() => {
+      sizeTimer.current = null;
+      if (mounted.current) checkEnd();
+    }, SIZE_SETTLE_MS);
   };
-
   const onListContentSize = (w: number, h: number) => {
     if (h !== contentH.current) endArmed.current = true;
     contentH.current = h;
-    checkEnd();
+    scheduleEndCheck();
     onContentSizeChange?.(w, h);
+  };
+  const onListLayout = (e: LayoutChangeEvent) => {
+    viewportH.current = e.nativeEvent.layout.height;
+    scheduleEndCheck();
+    onLayout?.(e);
   };
 
   const showFooter = hasItems && (onLoad !== undefined || loadState === 'noMore');
