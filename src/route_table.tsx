@@ -2,9 +2,15 @@
 import type React from 'react';
 
 import type { RouteName } from './navigation/routes';
+import { ChooseInsuredPage } from './pages/choose_insured_page';
+import { ConfirmPayPage } from './pages/confirm_pay_page';
 import { InsuranceSettingPage } from './pages/insurance_setting_page';
 import { IntroPage } from './pages/intro_page';
 import { LoginPage } from './pages/login_page';
+import { MyInsuredListPage } from './pages/my_insured_list_page';
+import { PayFailPage } from './pages/pay_fail_page';
+import { PaySuccessPage } from './pages/pay_success_page';
+import { SelfHelpServicePage } from './pages/self_help_service_page';
 import { NewsDetailPage } from './pages/news_detail_page';
 import { MainPage } from './pages/main_page';
 import { placeholderPage } from './pages/placeholder_page';
@@ -20,18 +26,18 @@ export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
   forget_password_verify: placeholderPage('forget_password_verify'),
   forget_password_set_new: placeholderPage('forget_password_set_new'),
   insurance_setting: InsuranceSettingPage,
-  self_help_service: placeholderPage('self_help_service'),
+  self_help_service: SelfHelpServicePage,
   provident_fund_self_help: placeholderPage('provident_fund_self_help'),
-  choose_insured: placeholderPage('choose_insured'),
+  choose_insured: ChooseInsuredPage,
   edit_insured: placeholderPage('edit_insured'),
   order_list: placeholderPage('order_list'),
   order_detail: placeholderPage('order_detail'),
   pay_order_list: placeholderPage('pay_order_list'),
   pay_order_detail: placeholderPage('pay_order_detail'),
-  confirm_pay: placeholderPage('confirm_pay'),
-  pay_success: placeholderPage('pay_success'),
-  pay_fail: placeholderPage('pay_fail'),
-  my_insured_list: placeholderPage('my_insured_list'),
+  confirm_pay: ConfirmPayPage,
+  pay_success: PaySuccessPage,
+  pay_fail: PayFailPage,
+  my_insured_list: MyInsuredListPage,
   qr_code_scan: placeholderPage('qr_code_scan'),
   personal_info: placeholderPage('personal_info'),
   set_new_password: placeholderPage('set_new_password'),

@@ -1,0 +1,158 @@
+// "confirm_pay": what a created order costs, and its payment through WeChat Pay. When WeChat
+// reports back, the server's state of the payment decides between "pay_success" and "pay_fail",
+// which replace every page above the main frame.
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { OrderInfo } from '../models/order_detail';
+import { pop, pushAndRemoveUntilMain, useRouteArgs } from '../navigation/navigator';
+import { API } from '../network/api_manager';
+import { debugPrint } from '../platform/debug_log';
+import { UIUtils } from '../utils/ui_utils';
+import { useMounted } from '../utils/use_mounted';
+import { BottomButton } from '../widgets/bottom_button';
+import { CircularCheckBox } from '../widgets/circular_check_box';
+import { UniAppBar } from '../widgets/uni_app_bar';
+import { feeRows, initDescription, orderTotalText, PayInfoError, resultRouteOf } from './pay_logic';
+import { useWeChatPayment } from './use_wechat_payment';
+
+const wechatIcon = require('../../assets/ic_wechat.png');
+
+function _ItemRow({ label, value }: { label: string; value?: string }) {
+  return (
+    <View style={styles.itemRow}>
+      <Text style={styles.itemLabel}>{label}</Text>
+      <Text style={styles.itemValue}>{value ?? ''}</Text>
+    </View>
+  );
+}
+
+export function ConfirmPayPage() {
+  const args = useRouteArgs<'confirm_pay'>();
+  const mounted = useMounted();
+  const [orderInfo, setOrderInfo] = useState<OrderInfo | undefined>(undefined);
+  const orderNumber = useRef<string | undefined>(undefined);
+  const info = useRef<OrderInfo | undefined>(undefined);
+  const payment = useWeChatPayment(() => void _getPayResult());
+
+  // After the first frame: the arguments, then the summary.
+  useEffect(() => {
+    orderNumber.current = args?.orderNumber;
+    if (args?.isProvidentFundOnly ?? false) void _getFundPayment();
+    else void _getPayment();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function loadSummary(name: string, fundOnly: boolean): Promise<void> {
+    try {
+      const reply = fundOnly
+        ? await API().getFundPayment(orderNumber.current)
+        : await API().getPayment(orderNumber.current);
+      if (!mounted.current) return;
+      if (reply.err_code !== 0) {
+        UIUtils.shortToast(reply.msg ?? 'null');
+        return;
+      }
+      info.current = reply.data;
+      setOrderInfo(reply.data);
+    } catch (e) {
+      if (!mounted.current) return;
+      UIUtils.longToast(String(e));
+      debugPrint(`${name}: ${String(e)}`);
+    }
+  }
+
+  const _getPayment = () => loadSummary('_getPayment', false);
+  const _getFundPayment = () => loadSummary('_getFundPayment', true);
+
+  async function _getPayResult(): Promise<void> {
+    try {
+      const reply = await API().getPayResult(orderNumber.current);
+      if (!mounted.current) return;
+      if (reply.err_code === -2) {
+        pop();
+        UIUtils.centerToast(reply.msg ?? 'null');
+        return;
+      }
+      if (reply.err_code !== 0) {
+        UIUtils.shortToast(reply.msg ?? 'null');
+        return;
+      }
+      if (!reply.data) throw new PayInfoError('Exception: 支付结果缺失');
+      const order = info.current?.orders;
+      pushAndRemoveUntilMain(resultRouteOf(reply.data.map?.tradeState), {
+        orderId: order?.id,
+        orderNumber: orderNumber.current,
+        amount: order?.orderTotalAmount,
+      });
+    } catch (e) {
+      if (!mounted.current) return;
+      UIUtils.longToast(String(e));
+      debugPrint(`_getPayResult: ${String(e)}`);
+    }
+  }
+
+  function _getWeChatPayInfo(): Promise<void> {
+    const order = info.current?.orders;
+    return payment.pay(order?.id, order?.orderTotalAmount);
+  }
+
+  return (
+    <View style={styles.page} testID="confirm-pay-page">
+      <UniAppBar
+        title="确认支付"
+        backgroundColor="#FFFFFF"
+        iconTheme={{ color: '#000000' }}
+        showBottomLine
+      />
+      <View style={styles.amountBox}>
+        <Text style={styles.amount} testID="pay-amount">
+          <Text style={styles.yuan}>￥</Text>
+          {orderTotalText(orderInfo)}
+        </Text>
+        <Text style={styles.description} testID="pay-description">
+          {initDescription(orderInfo)}
+        </Text>
+      </View>
+      <View style={styles.band} />
+      {feeRows(orderInfo).map((r) => (
+        <_ItemRow key={r.label} label={r.label} value={r.value} />
+      ))}
+      <View style={styles.band} />
+      <View style={styles.methodRow}>
+        <Image source={wechatIcon} style={styles.methodIcon} />
+        <Text style={styles.methodText}>微信支付</Text>
+        <View style={styles.fill} />
+        <CircularCheckBox value onChanged={() => {}} activeColor="#B62328" testID="wechat-check" />
+      </View>
+      <View style={[styles.fill, styles.grey]} />
+      <BottomButton
+        text="付款"
+        onPressed={orderInfo ? () => void _getWeChatPayInfo() : undefined}
+        testID="pay-button"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  amountBox: { alignItems: 'center', paddingVertical: 24 },
+  amount: { color: '#B62328', fontSize: 24, fontWeight: '700' },
+  yuan: { fontSize: 11, fontWeight: '400' },
+  description: { color: '#999999', fontSize: 13, marginTop: 8 },
+  band: { height: 12, backgroundColor: '#F2F3F4' },
+  itemRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  itemLabel: { color: '#999999', fontSize: 15 },
+  itemValue: { color: '#000000', fontSize: 15 },
+  methodRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 4 },
+  methodIcon: { width: 24, height: 24 },
+  methodText: { fontWeight: '700', fontSize: 15, marginLeft: 8, color: '#000000' },
+  fill: { flex: 1 },
+  grey: { backgroundColor: '#F2F3F4' },
+});

@@ -1,0 +1,151 @@
+// The list of the customer's insured persons that two pages show: "choose_insured", where a tap
+// chooses the person of an order, and "my_insured_list", where the persons are looked after.
+// Both load after their first frame, reload on a pull, and offer the details, the deletion and
+// the form for a new person.
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Insured } from '../models/insured_list';
+import { pop, push, pushForResult } from '../navigation/navigator';
+import { API } from '../network/api_manager';
+import { debugPrint } from '../platform/debug_log';
+import { Prefs } from '../prefs';
+import { UIUtils } from '../utils/ui_utils';
+import { useMounted } from '../utils/use_mounted';
+import { BottomButton } from '../widgets/bottom_button';
+import { CustomDivider } from '../widgets/custom_divider';
+import { EmptyPrompt } from '../widgets/empty_prompt';
+import { RefreshList } from '../widgets/refresh_list';
+import { UniAppBar } from '../widgets/uni_app_bar';
+import { InsuredItem } from './insured_item';
+
+export interface InsuredListViewProps {
+  /** "choose": a tap answers the person; "manage": a tap does nothing. */
+  mode: 'choose' | 'manage';
+  title: string;
+  /** Choose mode: the id of the person the calling page shows, -1 for none. */
+  insuredId?: number;
+  /** Whether the arguments have been read; the list loads only after that. */
+  ready: boolean;
+}
+
+export function InsuredListView({ mode, title, insuredId = -1, ready }: InsuredListViewProps) {
+  const mounted = useMounted();
+  const [insuredList, setInsuredList] = useState<(Insured | undefined)[]>([]);
+  const insuredIdRef = useRef(insuredId);
+  insuredIdRef.current = insuredId;
+  // A chosen person closes the page once: a second tap must not pop the page below.
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    if (ready) void _getInsuredList();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ready]);
+
+  async function _getInsuredList(): Promise<void> {
+    try {
+      const reply = await API().getInsuredList();
+      if (!mounted.current) return;
+      if (reply.err_code !== 0) {
+        UIUtils.shortToast(reply.msg ?? 'null');
+        return;
+      }
+      setInsuredList(reply.data?.insured ?? []);
+    } catch (e) {
+      if (!mounted.current) return;
+      UIUtils.longToast(String(e));
+      debugPrint(`_getInsuredList: ${String(e)}`);
+    }
+  }
+
+  async function _deleteInsureds(id: number | undefined): Promise<void> {
+    try {
+      const reply = await API().deleteInsureds(String(id));
+      if (!mounted.current) return;
+      if (reply.err_code !== 0) {
+        UIUtils.shortToast(reply.msg ?? 'null');
+        return;
+      }
+      void _getInsuredList();
+      UIUtils.shortToast('删除成功');
+      if (mode === 'choose' && id === insuredIdRef.current) Prefs.selectedInsuredId = -1;
+    } catch (e) {
+      if (!mounted.current) return;
+      UIUtils.longToast(String(e));
+      debugPrint(`_deleteInsureds: ${String(e)}`);
+    }
+  }
+
+  function onTap(insured: Insured): void {
+    if (mode !== 'choose' || leaving.current) return;
+    leaving.current = true;
+    Prefs.selectedInsuredId = insured.id ?? -1;
+    pop(insured);
+  }
+
+  async function onDetail(insured: Insured): Promise<void> {
+    if (mode === 'manage') {
+      push('edit_insured', { id: insured.id });
+      return;
+    }
+    const saved = await pushForResult<boolean, 'edit_insured'>('edit_insured', { id: insured.id });
+    if (saved === true && mounted.current) void _getInsuredList();
+  }
+
+  function onDelete(insured: Insured): void {
+    void UIUtils.showAlertDialog(
+      'Velmora服务',
+      '确定删除该参保人吗？',
+      '删除',
+      () => {
+        if (mounted.current) void _deleteInsureds(insured.id);
+      },
+      { negativeStr: '取消' },
+    );
+  }
+
+  async function onAdd(): Promise<void> {
+    const saved = await pushForResult<boolean, 'edit_insured'>('edit_insured');
+    if (saved === true && mounted.current) void _getInsuredList();
+  }
+
+  const rows = insuredList.filter((i): i is Insured => i !== undefined);
+
+  return (
+    <View style={styles.page} testID={`insured-list-${mode}`}>
+      <UniAppBar
+        title={title}
+        backgroundColor="#FFFFFF"
+        iconTheme={{ color: '#000000' }}
+        showBottomLine
+      />
+      <RefreshList
+        style={styles.list}
+        contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
+        data={rows}
+        keyExtractor={(item, i) => `${item.id ?? 'x'}-${i}`}
+        onRefresh={() => {
+          void _getInsuredList();
+        }}
+        renderItem={({ item, index }) => (
+          <InsuredItem
+            insured={item}
+            onTap={() => onTap(item)}
+            onDetail={() => void onDetail(item)}
+            onDelete={() => onDelete(item)}
+            testID={`insured-${index}`}
+          />
+        )}
+        ItemSeparatorComponent={() => <CustomDivider indent={12} height={1.5} />}
+        ListEmptyComponent={<EmptyPrompt text="您还未添加参保人" />}
+      />
+      <BottomButton text="新增参保人 +" onPressed={() => void onAdd()} testID="add-insured" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1 },
+  emptyContent: { flexGrow: 1 },
+});

@@ -1,0 +1,120 @@
+// "pay_fail": the payment did not go through. The order stays open, and the customer can pay it
+// again from here (with the order id and amount this page was given) or open the order.
+import React, { useEffect, useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PayResultArgs } from '../navigation/routes';
+import { pushAndRemoveUntilMain, useRouteArgs } from '../navigation/navigator';
+import { API } from '../network/api_manager';
+import { debugPrint } from '../platform/debug_log';
+import { UIUtils } from '../utils/ui_utils';
+import { useMounted } from '../utils/use_mounted';
+import { UniAppBar } from '../widgets/uni_app_bar';
+import { PayInfoError, resultRouteOf } from './pay_logic';
+import { useWeChatPayment } from './use_wechat_payment';
+
+const failPicture = require('../../assets/ic_fail.png');
+
+export const FAIL_NOTE =
+  '该订单将会为您保留一个月，截止到本月底23:59分，系统将关闭您所有的待支付订单';
+
+export function PayFailPage() {
+  const args = useRouteArgs<'pay_fail'>();
+  const mounted = useMounted();
+  const order = useRef<PayResultArgs>({});
+  const payment = useWeChatPayment(() => void _getPayResult());
+
+  // After the first frame: the order this page is about.
+  useEffect(() => {
+    order.current = {
+      orderId: args?.orderId,
+      orderNumber: args?.orderNumber,
+      amount: args?.amount,
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function _getPayResult(): Promise<void> {
+    const { orderId, orderNumber, amount } = order.current;
+    try {
+      const reply = await API().getPayResult(orderNumber);
+      if (!mounted.current) return;
+      if (reply.err_code === -2) {
+        pushAndRemoveUntilMain('pay_fail', { orderId, orderNumber, amount });
+        return;
+      }
+      if (reply.err_code !== 0) {
+        UIUtils.shortToast(reply.msg ?? 'null');
+        return;
+      }
+      if (!reply.data) throw new PayInfoError('Exception: 支付结果缺失');
+      pushAndRemoveUntilMain(resultRouteOf(reply.data.map?.tradeState), {
+        orderId,
+        orderNumber,
+        amount,
+      });
+    } catch (e) {
+      if (!mounted.current) return;
+      UIUtils.longToast(String(e));
+      debugPrint(`_getPayResult: ${String(e)}`);
+    }
+  }
+
+  function _getWeChatPayInfo(): Promise<void> {
+    return payment.pay(order.current.orderId, order.current.amount);
+  }
+
+  return (
+    <View style={styles.page} testID="pay-fail-page">
+      <UniAppBar
+        title="支付结果"
+        backgroundColor="#FFFFFF"
+        iconTheme={{ color: '#000000' }}
+        showBottomLine
+      />
+      <View style={styles.column}>
+        <Image source={failPicture} />
+        <Text style={styles.headline}>支付失败，请重新支付</Text>
+        <Text style={styles.note}>{FAIL_NOTE}</Text>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.pill, styles.filled]}
+            onPress={() => void _getWeChatPayInfo()}
+            testID="pay-again"
+          >
+            <Text style={styles.filledText}>重新付款</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.pill, styles.outlined]}
+            onPress={() =>
+              pushAndRemoveUntilMain('order_detail', { orderId: order.current.orderId })
+            }
+            testID="view-order"
+          >
+            <Text style={styles.outlinedText}>查看订单</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { alignItems: 'center', paddingTop: 64, paddingHorizontal: 16 },
+  headline: { color: '#E4393B', fontSize: 20, fontWeight: '700', marginTop: 12 },
+  note: { fontSize: 16, textAlign: 'center', marginTop: 12, color: '#000000' },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignSelf: 'stretch',
+    marginTop: 36,
+  },
+  pill: { borderRadius: 9999, paddingHorizontal: 28, paddingVertical: 10 },
+  filled: { backgroundColor: '#B62328' },
+  filledText: { color: '#FFFFFF', fontSize: 18 },
+  outlined: { borderWidth: 1, borderColor: '#A6AAB8' },
+  outlinedText: { color: '#A6AAB8', fontSize: 18 },
+});

@@ -1,0 +1,609 @@
+// The social-insurance order: the customer chooses an insured person, a start month (the end
+// month follows from the period) and a contribution base within the interval of the person's
+// city, gets the priced charge template and creates the service order, which is then paid on
+// "confirm_pay". Each completed choice asks the server for what the next one needs, and every
+// change clears what depended on it.
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import Svg, { Polyline } from 'react-native-svg';
+
+import type { BaseIntervalData } from '../models/base_interval';
+import type { ChargeTemplateData } from '../models/charge_template';
+import type { PeriodInfo } from '../models/home_page_info';
+import type { Insured } from '../models/insured_list';
+import { push, pushForResult, useRouteArgs } from '../navigation/navigator';
+import { API } from '../network/api_manager';
+import { debugPrint } from '../platform/debug_log';
+import { Prefs } from '../prefs';
+import { UIUtils } from '../utils/ui_utils';
+import { useMounted } from '../utils/use_mounted';
+import { CircularCheckBox } from '../widgets/circular_check_box';
+import { CustomDivider } from '../widgets/custom_divider';
+import { Subtitle } from '../widgets/subtitle';
+import { FocusNode, useTextEditingController } from '../widgets/text_editing_controller';
+import { UniAppBar } from '../widgets/uni_app_bar';
+import { showDateDialog } from './date_picker_sheet';
+import {
+  ObsoletedSecurityItem,
+  SecurityItem,
+  SecurityTitle,
+  SecurityTotal,
+} from './security_items';
+import {
+  baseHint,
+  baseOfText,
+  checkBase,
+  endMonthOf,
+  firstSelectableMonth,
+  formatMonth,
+  minimumBaseText,
+  monthCountOfOrderType,
+  monthListText,
+  sanitizeBaseText,
+  serviceFeeBreakdown,
+  serviceFeeText,
+  templateIdsOf,
+  totalText,
+} from './self_help_logic';
+
+const RED = '#B62328';
+const GREY_BAND = '#F2F3F4';
+
+/** Delay after the base field lost the focus before its text is checked. */
+export const RANGE_CHECK_DELAY_MS = 100;
+/** Further delay before an out-of-range base is refused. */
+export const RANGE_REFUSAL_DELAY_MS = 400;
+
+export const NOTICE = [
+  '1.参保单位在缓缴期间，可根据自身情况，提前缴纳已申请缓缴的社保费，最迟应在规定的期限内缴清应缴的社保费。逾期不缴的，从缓缴期满之日起，按规定加收滞纳金，参保单位及相关经办人员列入社会保险严重失信人名单，同时实施失信联合惩戒。',
+  '2.使用银行缴费途径缴纳社保费的参保单位，可通过登录北京市社会保险网上服务平台，申报缴纳缓缴的社保费,选择“月报补缴”模块，通过系统查询应缴社保费的明细，确认无误后提交。参保单位可通过银行当天的批量扣款、银行网银、银行柜台缴纳缓缴的社保费。缴费数据当天有效;当天缴费不成功，次日需重新提交缓缴缴费数据并完成缴费。',
+  '3.使用银行缴费途径但暂无法通过网上申报提交缴费确认信息的参保单位，以及使用社保缴费途径缴纳社保费的参保单位，可通过传真、邮件等途径向所属区经办机构提交缴费申请；参保单位可根据疫情防控安排，与所属区社保经办机构联系协商确定缴费方式，但禁止现金缴费。',
+].join('\n');
+
+interface PageState {
+  periodInfo?: PeriodInfo;
+  title: string;
+  desc: string;
+  insured?: Insured;
+  startDate?: Date;
+  endDate?: Date;
+  monthCount: number;
+  useMinimumBase: boolean;
+  baseInterval?: BaseIntervalData;
+  chargeTemplate?: ChargeTemplateData;
+}
+
+const INITIAL: PageState = { title: '', desc: '', monthCount: 1, useMinimumBase: false };
+
+function RightArrow() {
+  return (
+    <Svg width={18} height={18} viewBox="0 0 18 18">
+      <Polyline points="6,3 12,9 6,15" stroke="#999999" strokeWidth={2} fill="none" />
+    </Svg>
+  );
+}
+
+function errorText(e: unknown): string {
+  return String(e);
+}
+
+export function SelfHelpServicePage() {
+  const args = useRouteArgs<'self_help_service'>();
+  const mounted = useMounted();
+  const [state, setState] = useState<PageState>(INITIAL);
+  // The latest state, for the operations that read it after an await or a timer.
+  const latest = useRef(state);
+  latest.current = state;
+  const update = (patch: Partial<PageState>) => {
+    latest.current = { ...latest.current, ...patch };
+    setState(latest.current);
+  };
+
+  const insuranceBaseController = useTextEditingController();
+  const focusRef = useRef<FocusNode | null>(null);
+  if (focusRef.current === null) focusRef.current = new FocusNode();
+  const insuranceBaseFocusNode = focusRef.current;
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const creating = useRef(false);
+
+  function later(ms: number, run: () => void): void {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (mounted.current) run();
+    }, ms);
+    timers.current.add(t);
+  }
+
+  // After the first frame: read the arguments, then listen to the base field's focus.
+  useEffect(() => {
+    update({ periodInfo: args?.periodInfo, title: args?.title ?? '', desc: args?.desc ?? '' });
+    const off = insuranceBaseFocusNode.addListener(() => {
+      if (!insuranceBaseFocusNode.hasFocus) _checkBaseRange();
+    });
+    const pending = timers.current;
+    return () => {
+      off();
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+      insuranceBaseController.dispose();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function _checkBaseRange(): void {
+    later(RANGE_CHECK_DELAY_MS, () => {
+      const text = insuranceBaseController.text;
+      const interval = latest.current.baseInterval;
+      const result = checkBase(text, interval?.premiumMinInterval, interval?.premiumMaxInterval);
+      if (result === 'empty') return;
+      if (result === 'inRange') {
+        void _getChargeTemplate();
+        return;
+      }
+      later(RANGE_REFUSAL_DELAY_MS, () => {
+        UIUtils.centerToast('基数不在区间内，请输入正确金额');
+        insuranceBaseFocusNode.requestFocus();
+      });
+    });
+  }
+
+  /** What a new person, or the loss of the person, clears. */
+  function clearedAfterPerson(): Partial<PageState> {
+    insuranceBaseController.text = '';
+    return {
+      startDate: undefined,
+      endDate: undefined,
+      baseInterval: undefined,
+      chargeTemplate: undefined,
+      useMinimumBase: false,
+    };
+  }
+
+  async function _chooseInsured(): Promise<void> {
+    const answer = await pushForResult<Insured, 'choose_insured'>('choose_insured', {
+      insuredId: latest.current.insured?.id,
+    });
+    if (!mounted.current) return;
+    if (answer) {
+      update({ insured: answer, ...clearedAfterPerson() });
+    } else if (Prefs.selectedInsuredId === -1) {
+      update({ insured: undefined, ...clearedAfterPerson() });
+    }
+  }
+
+  async function _chooseStartMonth(): Promise<void> {
+    if (!latest.current.insured) {
+      UIUtils.shortToast('请先选择参保人');
+      return;
+    }
+    const first = firstSelectableMonth();
+    const m = await showDateDialog({
+      title: '开始日期',
+      dateFormat: 'yyyy-MM',
+      initDate: latest.current.startDate ?? first,
+      minDate: first,
+    });
+    if (!mounted.current || !m) return;
+    const start = new Date(m.getFullYear(), m.getMonth(), 1);
+    const count = monthCountOfOrderType(latest.current.periodInfo?.orderType);
+    const patch: Partial<PageState> = { startDate: start };
+    if (count !== undefined) {
+      patch.monthCount = count;
+      patch.endDate = endMonthOf(start, count);
+    }
+    update(patch);
+    insuranceBaseController.text = '';
+    update({ useMinimumBase: false, chargeTemplate: undefined });
+    void _getBaseInterval();
+  }
+
+  async function _getBaseInterval(): Promise<void> {
+    try {
+      const { insured, startDate, endDate } = latest.current;
+      if (!startDate || !endDate) throw new Error('无法确定参保时长的结束时间');
+      const reply = await API().getBaseInterval({
+        cityId: insured?.insuredCityId,
+        startTime: formatMonth(startDate),
+        endTime: formatMonth(endDate),
+        selectProvidentFund: 1,
+      });
+      if (!mounted.current) return;
+      if (reply.err_code !== 0) {
+        UIUtils.toast(reply.msg ?? 'null');
+        return;
+      }
+      if (reply.data?.templateFree === 1) {
+        UIUtils.toast('无对应时间段费用模板，请重新选择时间段');
+        update({ baseInterval: undefined });
+        return;
+      }
+      update({ baseInterval: reply.data });
+    } catch (e) {
+      if (!mounted.current) return;
+      UIUtils.longToast(errorText(e));
+      debugPrint(`_getBaseInterval: ${errorText(e)}`);
+    }
+  }
+
+  function _onBaseChanged(typed: string): void {
+    insuranceBaseController.text = sanitizeBaseText(typed);
+    update({ useMinimumBase: false, chargeTemplate: undefined });
+  }
+
+  function _toggleMinimumBase(): void {
+    if (!latest.current.baseInterval) return;
+    if (insuranceBaseFocusNode.hasFocus) {
+      insuranceBaseFocusNode.unfocus();
+      insuranceBaseFocusNode.setHasFocus(false);
+    }
+    const next = !latest.current.useMinimumBase;
+    update({ useMinimumBase: next });
+    if (next) {
+      const text = minimumBaseText(latest.current.baseInterval.premiumMinInterval);
+      if (text !== undefined) insuranceBaseController.text = text;
+      void _getChargeTemplate();
+    }
+  }
+
+  async function _getChargeTemplate(): Promise<void> {
+    try {
+      const { insured, startDate, endDate, monthCount } = latest.current;
+      if (!startDate || !endDate) throw new Error('无法确定参保时长');
+      const reply = await API().getChargeTemplate({
+        cityId: insured?.insuredCityId,
+        cityName: insured?.insuredCityName,
+        householdReg: insured?.householdRegistrationName,
+        startTime: formatMonth(startDate),
+        endTime: formatMonth(endDate),
+        monthTime: monthCount,
+        selectProvidentFund: 0,
+        insuranceBaseAmount: insuranceBaseController.text,
+        fundBaseAmount: '',
+      });
+      if (!mounted.current) return;
+      if (reply.err_code !== 0) {
+        UIUtils.shortToast(reply.msg ?? 'null');
+        return;
+      }
+      update({ chargeTemplate: reply.data });
+    } catch (e) {
+      if (!mounted.current) return;
+      UIUtils.longToast(errorText(e));
+      debugPrint(`_getChargeTemplate: ${errorText(e)}`);
+    }
+  }
+
+  async function _createOrder(): Promise<void> {
+    const { chargeTemplate, insured, startDate, endDate, monthCount } = latest.current;
+    if (!chargeTemplate || !startDate || !endDate) return;
+    // One order per press: a second press while the request runs does nothing.
+    if (creating.current) return;
+    creating.current = true;
+    try {
+      const reply = await API().createOrder({
+        insuredId: insured?.id,
+        startTime: formatMonth(startDate),
+        endTime: formatMonth(endDate),
+        templateId: templateIdsOf(chargeTemplate),
+        freeze: 0,
+        isCheck: 0,
+        amount: chargeTemplate.templatesSumAcount,
+        serviceCharge: chargeTemplate.premiumServiceCharge,
+        fundServiceCharge: chargeTemplate.fundServiceCharge,
+        premiumBase: insuranceBaseController.text,
+        fundBase: '',
+        premiumAmount: chargeTemplate.premiumTotal,
+        fundAmount: chargeTemplate.fundTotal,
+        orderType: monthCount,
+      });
+      if (!mounted.current) return;
+      if (reply.err_code !== 0) {
+        void UIUtils.showAlertDialog('Velmora服务', reply.msg ?? '', '确认', () => {});
+        return;
+      }
+      const orderNumber = reply.data?.orderNumber;
+      void UIUtils.showAlertDialog('Velmora服务', '订单生成成功', '确认', () => {
+        if (mounted.current) push('confirm_pay', { orderNumber, isProvidentFundOnly: false });
+      });
+    } catch (e) {
+      if (!mounted.current) return;
+      UIUtils.longToast(errorText(e));
+      debugPrint(`_createOrder: ${errorText(e)}`);
+    } finally {
+      creating.current = false;
+    }
+  }
+
+  const { title, desc, insured, startDate, endDate, useMinimumBase, baseInterval, chargeTemplate } =
+    state;
+  const baseText = insuranceBaseController.text;
+  const fieldFocused = insuranceBaseFocusNode.hasFocus;
+  const fee = serviceFeeText(chargeTemplate);
+  const breakdown = serviceFeeBreakdown(chargeTemplate);
+  const canOrder = !!insured && !!chargeTemplate && !!startDate && !fieldFocused;
+  const base = baseOfText(baseText);
+
+  return (
+    <View style={styles.page} testID="self-help-service-page">
+      <UniAppBar
+        title="社保自助服务"
+        backgroundColor="#FFFFFF"
+        iconTheme={{ color: '#000000' }}
+        showBottomLine
+      />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        onStartShouldSetResponderCapture={() => {
+          // Every touch on the page takes the focus away from the base field first.
+          if (insuranceBaseFocusNode.hasFocus) insuranceBaseFocusNode.unfocus();
+          return false;
+        }}
+        testID="self-help-scroll"
+      >
+        <LinearGradient
+          colors={[RED, '#FF8084']}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={styles.header}
+        >
+          <Text style={styles.headerTitle}>{title}</Text>
+          <Text style={styles.headerDesc}>{desc}</Text>
+          <View style={styles.headerFeeRow}>
+            <Text style={styles.headerDim}>服务费：</Text>
+            <Text style={styles.headerBold}>限时优惠</Text>
+            {fee !== undefined ? <Text style={styles.headerDim}>{`￥${fee}`}</Text> : null}
+          </View>
+        </LinearGradient>
+
+        <View style={styles.band} />
+        <Subtitle text="基本信息" />
+        <Pressable
+          accessibilityRole="button"
+          style={styles.personBlock}
+          onPress={() => void _chooseInsured()}
+          testID="insured-row"
+        >
+          <View style={styles.row}>
+            <Text style={styles.label}>参保人</Text>
+            <View style={styles.rowEnd}>
+              <Text style={styles.person}>{insured?.realityName ?? '请选择参保人'}</Text>
+              <RightArrow />
+            </View>
+          </View>
+          {insured ? (
+            <View style={styles.personLines}>
+              <Text style={styles.personLine}>{`身份证号：${insured.idNumber ?? ''}`}</Text>
+              <Text style={[styles.personLine, styles.personGap]}>
+                {`参保城市：${insured.insuredCityName ?? ''}`}
+              </Text>
+              <Text style={[styles.personLine, styles.personGap]}>
+                {`户籍类型：${insured.householdRegistrationName ?? ''}`}
+              </Text>
+            </View>
+          ) : null}
+        </Pressable>
+
+        <CustomDivider indent={12} height={1.5} />
+        <Text style={[styles.label, styles.padded]}>参保时长</Text>
+        <View style={[styles.row, styles.monthRow]}>
+          <Text style={styles.label}>开始时间：</Text>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.monthTap}
+            onPress={() => void _chooseStartMonth()}
+            testID="start-month"
+          >
+            <Text style={[styles.monthValue, startDate ? styles.red : styles.black]}>
+              {startDate ? formatMonth(startDate) : '请选择'}
+            </Text>
+          </Pressable>
+          <Text style={styles.label}>结束时间：</Text>
+          <Text style={styles.endMonth} testID="end-month">
+            {endDate ? formatMonth(endDate) : '请选择'}
+          </Text>
+        </View>
+
+        <CustomDivider indent={12} height={1.5} />
+        <View style={[styles.row, styles.baseRow]}>
+          <Text style={styles.label}>参保基数(社保)</Text>
+          <TextInput
+            testID="base-field"
+            ref={(input) => insuranceBaseFocusNode.attach(input)}
+            onFocus={() => insuranceBaseFocusNode.setHasFocus(true)}
+            onBlur={() => insuranceBaseFocusNode.setHasFocus(false)}
+            editable={!!baseInterval}
+            value={baseText}
+            onChangeText={_onBaseChanged}
+            placeholder={baseHint(baseInterval)}
+            placeholderTextColor="#999999"
+            keyboardType="number-pad"
+            multiline={false}
+            numberOfLines={1}
+            underlineColorAndroid="transparent"
+            style={styles.baseField}
+          />
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: useMinimumBase, disabled: !baseInterval }}
+            style={styles.minimum}
+            onPress={_toggleMinimumBase}
+            testID="minimum-base"
+          >
+            <CircularCheckBox
+              value={useMinimumBase}
+              disabledColor={RED}
+              materialTapTargetSize="shrinkWrap"
+            />
+            <Text style={styles.minimumText}>最低</Text>
+          </Pressable>
+        </View>
+
+        <CustomDivider indent={12} height={1.5} />
+        <View style={styles.band} />
+        <Subtitle text="保费详情" />
+        <CustomDivider indent={12} height={1.5} />
+        <PremiumDetail template={chargeTemplate} base={base} />
+        <View style={styles.gap12} />
+
+        <View style={styles.band} />
+        <Subtitle text="其他费用" />
+        <CustomDivider indent={0} height={1.5} />
+        <View style={styles.block}>
+          <View style={styles.row}>
+            <Text style={styles.label}>服务费</Text>
+            <View style={styles.rowEnd}>
+              <Text style={styles.feeValue} testID="service-fee">
+                {fee !== undefined ? `￥${fee}` : ''}
+              </Text>
+              <Text style={styles.feeBadge}>限时优惠</Text>
+            </View>
+          </View>
+          {breakdown !== undefined ? <Text style={styles.breakdown}>{breakdown}</Text> : null}
+        </View>
+
+        <View style={styles.band} />
+        <Subtitle text="重要说明" />
+        <CustomDivider indent={12} height={1.5} />
+        <Text style={[styles.block, styles.notice]}>{NOTICE}</Text>
+        <View style={styles.gap24} />
+        <View style={styles.footBand} />
+      </ScrollView>
+
+      {fieldFocused ? null : (
+        <View style={styles.bottomBar} testID="bottom-bar">
+          <Text style={styles.total} testID="order-total">{`￥${totalText(chargeTemplate)}`}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !canOrder }}
+            disabled={!canOrder}
+            onPress={() => void _createOrder()}
+            testID="create-order"
+          >
+            {canOrder ? (
+              <LinearGradient
+                colors={['#FF8084', '#B6282C']}
+                start={{ x: 0, y: 0.5 }}
+                end={{ x: 1, y: 0.5 }}
+                style={styles.orderButton}
+              >
+                <Text style={styles.orderText}>立即参保</Text>
+              </LinearGradient>
+            ) : (
+              <View style={[styles.orderButton, styles.orderOff]}>
+                <Text style={styles.orderText}>立即参保</Text>
+              </View>
+            )}
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function PremiumDetail({ template, base }: { template?: ChargeTemplateData; base?: number }) {
+  if (!template) {
+    return (
+      <View testID="premium-block">
+        <SecurityTitle />
+        <SecurityItem name="养老保险" isMonthly />
+        <SecurityItem name="医疗保险" isMonthly />
+        <ObsoletedSecurityItem name="生育保险(已纳入医疗保险)" />
+        <SecurityItem name="失业保险" isMonthly />
+        <SecurityItem name="工伤保险" isMonthly />
+        <SecurityTotal />
+      </View>
+    );
+  }
+  return (
+    <>
+      {(template.list ?? []).map((entry, i) => {
+        const line = entry?.premiums?.[0];
+        return (
+          <View key={i} testID="premium-block">
+            <Text style={styles.months}>{monthListText(entry?.monthList)}</Text>
+            <SecurityTitle />
+            <SecurityItem
+              name="养老保险"
+              base={base}
+              fee={line?.endowmentInsuranceAmount}
+              isMonthly
+            />
+            <SecurityItem
+              name="医疗保险"
+              base={base}
+              fee={line?.medicalInsuranceAmount}
+              isMonthly
+            />
+            <ObsoletedSecurityItem name="生育保险(已纳入医疗保险)" />
+            <SecurityItem
+              name="失业保险"
+              base={base}
+              fee={line?.unemploymentInsuranceAmount}
+              isMonthly
+            />
+            <SecurityItem
+              name="工伤保险"
+              base={base}
+              fee={line?.employmentInjuryInsuranceAmount}
+              isMonthly
+            />
+            <SecurityTotal total={line?.basicPremium} />
+          </View>
+        );
+      })}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { paddingHorizontal: 12, paddingTop: 36, paddingBottom: 24 },
+  headerTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  headerDesc: { color: 'rgba(255, 255, 255, 0.7)', marginTop: 12 },
+  headerFeeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
+  headerDim: { color: 'rgba(255, 255, 255, 0.7)' },
+  headerBold: { color: '#FFFFFF', fontWeight: '700' },
+  band: { height: 12, backgroundColor: GREY_BAND },
+  footBand: { height: 48, backgroundColor: GREY_BAND },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowEnd: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  personBlock: { padding: 12 },
+  label: { fontSize: 15, color: '#000000' },
+  padded: { paddingHorizontal: 12, paddingTop: 12 },
+  person: { fontSize: 15, fontWeight: '700', color: '#000000' },
+  personLines: { alignItems: 'flex-end', marginTop: 16 },
+  personLine: { fontSize: 13, color: '#333333' },
+  personGap: { marginTop: 12 },
+  monthRow: { paddingHorizontal: 12, paddingVertical: 12 },
+  monthTap: { flex: 1, paddingVertical: 4 },
+  monthValue: { fontSize: 15, fontWeight: '700' },
+  red: { color: RED },
+  black: { color: '#000000' },
+  endMonth: { flex: 1, fontSize: 15, color: '#000000' },
+  baseRow: { paddingHorizontal: 12, paddingVertical: 4 },
+  baseField: { flex: 1, fontSize: 14, paddingHorizontal: 8, paddingVertical: 8, color: '#000000' },
+  minimum: { flexDirection: 'row', alignItems: 'center' },
+  minimumText: { fontSize: 15, color: '#000000' },
+  months: { fontSize: 15, padding: 12, color: '#000000' },
+  gap12: { height: 12 },
+  gap24: { height: 24 },
+  block: { padding: 12 },
+  feeValue: { fontSize: 15, fontWeight: '700', color: '#333333', marginRight: 8 },
+  feeBadge: { fontSize: 15, fontWeight: '700', color: '#FF3C22' },
+  breakdown: { fontSize: 13, color: '#999999', textAlign: 'right', marginTop: 8 },
+  notice: { fontSize: 14, color: '#333333', lineHeight: 22 },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px -2px 2px 2px rgba(0, 0, 0, 0.12)',
+  },
+  total: { fontSize: 22, color: RED },
+  orderButton: { borderRadius: 9999, paddingHorizontal: 28, paddingVertical: 10 },
+  orderOff: { backgroundColor: '#CCCCCC' },
+  orderText: { color: '#FFFFFF', fontSize: 18 },
+});
