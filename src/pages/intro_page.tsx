@@ -3,7 +3,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import type { RootParamList } from '../navigation/navigator';
 import { useMounted } from '../utils/use_mounted';
@@ -29,6 +35,7 @@ export const SPLASH_TICK_MS = 1000;
 export function IntroPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootParamList, 'intro'>>();
   const mounted = useMounted();
+  const { width } = useWindowDimensions();
   const [page, setPage] = useState(1);
   const seconds = useRef(2);
   const pageRef = useRef(1);
@@ -62,7 +69,7 @@ export function IntroPage() {
         testID={`intro-image-${page}`}
         source={source}
         resizeMode="cover"
-        style={[styles.image, { aspectRatio: aspectOf(source) }]}
+        style={{ width, height: width / aspectOf(source) }}
       />
     </View>
   );
@@ -70,5 +77,4 @@ export function IntroPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  image: { width: '100%', height: undefined },
 });

@@ -113,6 +113,7 @@ export function MainPage() {
               accessibilityRole="tab"
               accessibilityLabel={item.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               style={styles.item}
               onPress={() => setTabIndex(i)}
             >
