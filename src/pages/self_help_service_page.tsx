@@ -394,7 +394,10 @@ export function SelfHelpServicePage() {
             onPress={() => void _chooseStartMonth()}
             testID="start-month"
           >
-            <Text style={[styles.monthValue, startDate ? styles.red : styles.black]}>
+            <Text
+              style={[styles.monthValue, startDate ? styles.red : styles.black]}
+              testID="start-month-value"
+            >
               {startDate ? formatMonth(startDate) : '请选择'}
             </Text>
           </Pressable>

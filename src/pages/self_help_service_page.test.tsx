@@ -1,0 +1,429 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { PeriodInfo } from '../models/home_page_info';
+import { currentRouteNames, navigationRef, pop, push } from '../navigation/navigator';
+import { openOverlays, visibleToasts } from '../overlay/overlay_host';
+import { setDebugSink } from '../platform/debug_log';
+import { Prefs } from '../prefs';
+import { flush, renderApp } from '../test_utils/render_app';
+import {
+  eventually,
+  ok,
+  pointClientAt,
+  refuse,
+  startFixture,
+  type Fixture,
+  type Reply,
+} from './purchase_fixture';
+import { endMonthOf, firstSelectableMonth, formatMonth } from './self_help_logic';
+
+const PEOPLE = [
+  {
+    id: 11,
+    reality_name: '张三',
+    id_number: '110101199003071234',
+    insured_city_id: 110100,
+    insured_city_name: '北京市',
+    household_registration_name: '城镇户口',
+  },
+  {
+    id: 12,
+    reality_name: '李四',
+    id_number: '310101198805054321',
+    insured_city_id: 310100,
+    insured_city_name: '上海市',
+    household_registration_name: '农村户口',
+  },
+];
+
+const INTERVAL = { premium_min_interval: 3613.5, premium_max_interval: 26541, template_free: 0 };
+
+const TEMPLATE = {
+  premium_service_charge: 19.9,
+  fund_service_charge: 10,
+  templates_sum_acount: 1127.1,
+  premium_total: 1097.1,
+  fund_total: 0,
+  freeze: 0,
+  list: [
+    {
+      templates: { id: 12 },
+      monthList: ['2031-03', '2031-04'],
+      premiums: [
+        {
+          endowment_insurance_amount: 289.1,
+          medical_insurance_amount: 72.3,
+          unemployment_insurance_amount: 1.8,
+          employment_injury_insurance_amount: 2.5,
+          basic_premium: 365.7,
+        },
+      ],
+    },
+    { templates: { id: 15 }, monthList: ['2031-05'], premiums: [] },
+  ],
+  listFund: [{ fundtemplates: { id: 31 }, monthList: [] }],
+};
+
+let fixture: Fixture;
+let restore: () => void;
+let debug: string[];
+
+beforeAll(async () => {
+  fixture = await startFixture();
+  restore = pointClientAt(fixture.baseUrl);
+});
+afterAll(async () => {
+  restore();
+  await fixture.close();
+});
+beforeEach(() => {
+  fixture.requests.length = 0;
+  debug = [];
+  setDebugSink((l) => debug.push(l));
+  Prefs.selectedInsuredId = -1;
+  fixture.on('/webHome/searchInsured', ok({ insured: PEOPLE }));
+  fixture.on('/webHome/getInterval', ok(INTERVAL));
+  fixture.on('/webHome/socialSecurityTemplate', ok(TEMPLATE));
+  fixture.on('/webHome/setOrder', ok({ orderNumber: 'SO-NEW-1' }));
+  fixture.on('/webHome/getConfirmPayment', refuse(1, '-'));
+});
+afterEach(() => setDebugSink(null));
+
+const calls = (p: string) => fixture.calls(p);
+const toasts = () => visibleToasts().map((t) => t.message);
+
+async function open(orderType: number | undefined = 4) {
+  await renderApp('main');
+  const periodInfo: PeriodInfo = { orderType, serviceCharge: 39.9, isFree: 0 };
+  await act(async () =>
+    push('self_help_service', {
+      periodInfo,
+      title: '季度缴纳（3个月）',
+      desc: '不留空档，无缝衔接',
+    }),
+  );
+  expect(screen.getByText('季度缴纳（3个月）')).toBeTruthy();
+}
+
+async function choosePerson(index: number) {
+  await act(async () => fireEvent.press(screen.getByTestId('insured-row')));
+  const row = await eventually(() => screen.getByTestId(`insured-${index}-row`));
+  await act(async () => fireEvent.press(row));
+  await eventually(() => expect(currentRouteNames()).toEqual(['main', 'self_help_service']));
+}
+
+async function pickMonth(confirm = true) {
+  await act(async () => fireEvent.press(screen.getByTestId('start-month')));
+  const button = screen.getByTestId(confirm ? 'date-picker-confirm' : 'date-picker-cancel');
+  await act(async () => fireEvent.press(button));
+  await flush();
+}
+
+async function readyForBase() {
+  await open();
+  await choosePerson(0);
+  const n = calls('/webHome/getInterval').length;
+  await pickMonth();
+  await eventually(() => expect(calls('/webHome/getInterval')).toHaveLength(n + 1));
+  await eventually(() => expect(screen.getByTestId('base-field').props.editable).toBe(true));
+}
+
+async function setMinimum() {
+  const n = calls('/webHome/socialSecurityTemplate').length;
+  await act(async () => fireEvent.press(screen.getByTestId('minimum-base')));
+  await eventually(() =>
+    expect(calls('/webHome/socialSecurityTemplate').length).toBeGreaterThan(n),
+  );
+  await eventually(() => expect(screen.getByText('￥1127.1')).toBeTruthy());
+}
+
+const orderButton = () => screen.getByTestId('create-order');
+const disabled = () => orderButton().props.accessibilityState.disabled;
+const next = firstSelectableMonth();
+
+describe('SelfHelpServicePage: the selection chain', () => {
+  it('asks for a person before the start month', async () => {
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('start-month')));
+    expect(toasts()).toContain('请先选择参保人');
+    expect(screen.queryByTestId('date-picker-sheet')).toBeNull();
+  });
+
+  it.each([
+    [3, 1],
+    [4, 3],
+    [5, 12],
+  ])(
+    'orderType %i: the end month lies %i months on, and the interval is asked for them',
+    async (orderType, months) => {
+      await open(orderType);
+      await choosePerson(1);
+      expect(screen.getByText('李四')).toBeTruthy();
+      expect(screen.getByText('参保城市：上海市')).toBeTruthy();
+      await pickMonth();
+      const end = formatMonth(endMonthOf(next, months));
+      expect(screen.getByTestId('start-month-value').props.children).toBe(formatMonth(next));
+      expect(screen.getByTestId('end-month').props.children).toBe(end);
+      await eventually(() => expect(calls('/webHome/getInterval')).toHaveLength(1));
+      expect(calls('/webHome/getInterval')[0].pairs).toEqual([
+        ['city_id', '310100'],
+        ['is_check', '1'],
+        ['start_time', formatMonth(next)],
+        ['end_time', end],
+      ]);
+      await eventually(() =>
+        expect(screen.getByTestId('base-field').props.placeholder).toBe('请输入3613.5~26541.0'),
+      );
+    },
+  );
+
+  it('with an unknown period code sends nothing and reports the failure', async () => {
+    await open(7);
+    await choosePerson(0);
+    await pickMonth();
+    await eventually(() =>
+      expect(debug.some((l) => l.startsWith('_getBaseInterval: '))).toBe(true),
+    );
+    expect(calls('/webHome/getInterval')).toHaveLength(0);
+    expect(screen.getByTestId('end-month').props.children).toBe('请选择');
+    expect(visibleToasts().some((t) => t.long)).toBe(true);
+  });
+
+  it.each([
+    [
+      'no template for the months',
+      ok({ ...INTERVAL, template_free: 1 }),
+      '无对应时间段费用模板，请重新选择时间段',
+    ],
+    ['a refusal', refuse(3, '该城市暂未开通'), '该城市暂未开通'],
+  ])('%s leaves the base field disabled without a hint', async (_n, reply: Reply, message) => {
+    fixture.on('/webHome/getInterval', reply);
+    await open();
+    await choosePerson(0);
+    await pickMonth();
+    await eventually(() => expect(toasts()).toContain(message));
+    const field = screen.getByTestId('base-field');
+    expect(field.props.editable).toBe(false);
+    expect(field.props.placeholder).toBe('');
+    fireEvent.press(screen.getByTestId('minimum-base'));
+    await flush();
+    expect(calls('/webHome/socialSecurityTemplate')).toHaveLength(0);
+  });
+
+  it('"最低" sets the minimum rounded up and fetches the template for it', async () => {
+    await readyForBase();
+    await setMinimum();
+    expect(screen.getByTestId('base-field').props.value).toBe('3614');
+    const [req] = calls('/webHome/socialSecurityTemplate');
+    expect(req.form).toMatchObject({
+      city_name: '北京市',
+      household_registration_name: '城镇户口',
+      city_id: '110100',
+      monthTime: '3',
+      is_check: '0',
+      premium_amount: '3614',
+      fund_amounts: '',
+    });
+    // Fees, breakdown and premium detail of the template.
+    expect(screen.getAllByText('￥29.90')).toHaveLength(2);
+    expect(screen.getByText('(社保服务费19.9元+公积金服务费10.0元)')).toBeTruthy();
+    expect(screen.getByText('2031年03月、2031年04月')).toBeTruthy();
+    expect(screen.getAllByTestId('premium-block')).toHaveLength(2);
+    expect(screen.getByText('289.1元/月')).toBeTruthy();
+    expect(screen.getAllByText('3614.0元').length).toBe(8);
+    expect(screen.getByText('365.7元')).toBeTruthy();
+    expect(disabled()).toBe(false);
+  });
+
+  it('typing removes the template and clears "最低"; the field keeps digits only', async () => {
+    await readyForBase();
+    await setMinimum();
+    const field = screen.getByTestId('base-field');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, '5,000.-');
+    expect(screen.getByTestId('base-field').props.value).toBe('5000');
+    expect(screen.getByTestId('minimum-base').props.accessibilityState.checked).toBe(false);
+    // The bar is gone while the field holds the focus.
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+    expect(screen.getByTestId('premium-block')).toBeTruthy();
+    expect(screen.getAllByText('-元/月').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('service-fee').props.children).toBe('');
+  });
+
+  it.each([
+    ['below the minimum', '3613', false],
+    ['above the maximum', '26542', false],
+    ['the maximum', '26541', true],
+  ])('a base %s on leaving the field: template %p', async (_n, text, fetched) => {
+    await readyForBase();
+    const field = screen.getByTestId('base-field');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, text);
+    fireEvent(field, 'blur');
+    if (fetched) {
+      await eventually(() =>
+        expect(calls('/webHome/socialSecurityTemplate').map((r) => r.form.premium_amount)).toEqual([
+          text,
+        ]),
+      );
+      await eventually(() => expect(screen.getByTestId('bottom-bar')).toBeTruthy());
+    } else {
+      await eventually(() => expect(toasts()).toContain('基数不在区间内，请输入正确金额'));
+      expect(visibleToasts().find((t) => t.message.startsWith('基数'))?.position).toBe('center');
+      expect(calls('/webHome/socialSecurityTemplate')).toHaveLength(0);
+      expect(screen.getByTestId('base-field').props.value).toBe(text);
+    }
+  });
+
+  it('an empty base on leaving the field does nothing', async () => {
+    await readyForBase();
+    const field = screen.getByTestId('base-field');
+    fireEvent(field, 'focus');
+    fireEvent(field, 'blur');
+    await act(async () => new Promise((r) => setTimeout(r, 700)));
+    expect(calls('/webHome/socialSecurityTemplate')).toHaveLength(0);
+    expect(toasts()).not.toContain('基数不在区间内，请输入正确金额');
+  });
+
+  it('cancelling the month sheet keeps months, base and template', async () => {
+    await readyForBase();
+    await setMinimum();
+    await pickMonth(false);
+    expect(screen.getByTestId('base-field').props.value).toBe('3614');
+    expect(screen.getByText('￥1127.1')).toBeTruthy();
+    expect(calls('/webHome/getInterval')).toHaveLength(1);
+  });
+
+  it('choosing a person again, even the same one, clears everything after the person', async () => {
+    await readyForBase();
+    await setMinimum();
+    await choosePerson(0);
+    expect(screen.getByText('张三')).toBeTruthy();
+    expect(screen.getByTestId('end-month').props.children).toBe('请选择');
+    expect(screen.getByTestId('base-field').props.value).toBe('');
+    expect(screen.getByTestId('base-field').props.editable).toBe(false);
+    expect(screen.getByTestId('minimum-base').props.accessibilityState.checked).toBe(false);
+    expect(screen.getByText('￥0.00')).toBeTruthy();
+    expect(disabled()).toBe(true);
+    // The choose page was told who is shown.
+    const choose = calls('/webHome/searchInsured');
+    expect(choose).toHaveLength(2);
+  });
+
+  it.each([
+    ['the shown person was deleted there', -1, true],
+    ['the person is still there', 11, false],
+  ])('coming back without an answer when %s', async (_n, stored, cleared) => {
+    await readyForBase();
+    await act(async () => fireEvent.press(screen.getByTestId('insured-row')));
+    await eventually(() => screen.getByTestId('insured-0-row'));
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ insuredId: 11 });
+    Prefs.selectedInsuredId = stored;
+    await act(async () => fireEvent.press(screen.getByLabelText('返回')));
+    await flush();
+    expect(screen.queryByText('张三') === null).toBe(cleared);
+    expect(screen.queryByText('请选择参保人') !== null).toBe(cleared);
+    expect(screen.getByTestId('base-field').props.editable).toBe(!cleared);
+  });
+});
+
+describe('SelfHelpServicePage: the order', () => {
+  it('creates a social-insurance order and opens its payment above the page', async () => {
+    await readyForBase();
+    await setMinimum();
+    await act(async () => fireEvent.press(orderButton()));
+    await eventually(() => screen.getByText('订单生成成功'));
+    const [req] = calls('/webHome/setOrder');
+    expect(req.pairs.map(([k]) => k)).toEqual([
+      'insured_id',
+      'start_time',
+      'end_time',
+      'template_id',
+      'amount',
+      'freeze',
+      'service_charge',
+      'is_check',
+      'premium_base',
+      'premium_amount',
+      'order_type',
+    ]);
+    expect(req.form).toEqual({
+      insured_id: '11',
+      start_time: formatMonth(next),
+      end_time: formatMonth(endMonthOf(next, 3)),
+      template_id: '12,15,31',
+      amount: '1127.1',
+      freeze: '0',
+      service_charge: '19.9',
+      is_check: '0',
+      premium_base: '3614',
+      premium_amount: '1097.1',
+      order_type: '3',
+    });
+    await act(async () => fireEvent.press(screen.getByLabelText('确认')));
+    expect(currentRouteNames()).toEqual(['main', 'self_help_service', 'confirm_pay']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      orderNumber: 'SO-NEW-1',
+      isProvidentFundOnly: false,
+    });
+  });
+
+  it('sends one order however often "立即参保" is pressed while it runs', async () => {
+    let release: () => void = () => {};
+    fixture.on(
+      '/webHome/setOrder',
+      () => new Promise((r) => (release = () => r(ok({ orderNumber: 'SO-2' })))),
+    );
+    await readyForBase();
+    await setMinimum();
+    const button = orderButton();
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await eventually(() => expect(calls('/webHome/setOrder')).toHaveLength(1));
+    fireEvent.press(orderButton());
+    await flush();
+    release();
+    await eventually(() => screen.getByText('订单生成成功'));
+    expect(calls('/webHome/setOrder')).toHaveLength(1);
+  });
+
+  it('shows a refused order in the alert and stays', async () => {
+    fixture.on('/webHome/setOrder', refuse(1, '该参保人已有待支付订单'));
+    await readyForBase();
+    await setMinimum();
+    await act(async () => fireEvent.press(orderButton()));
+    await eventually(() => screen.getByText('该参保人已有待支付订单'));
+    await act(async () => fireEvent.press(screen.getByLabelText('确认')));
+    expect(currentRouteNames()).toEqual(['main', 'self_help_service']);
+  });
+
+  it('sends no order from a template without template ids', async () => {
+    fixture.on('/webHome/socialSecurityTemplate', ok({ ...TEMPLATE, list: [], listFund: [] }));
+    await readyForBase();
+    await setMinimum();
+    await act(async () => fireEvent.press(orderButton()));
+    await eventually(() => expect(debug.some((l) => l.startsWith('_createOrder: '))).toBe(true));
+    expect(calls('/webHome/setOrder')).toHaveLength(0);
+    expect(visibleToasts().some((t) => t.long)).toBe(true);
+  });
+
+  it('changes nothing when the reply comes after the page has gone', async () => {
+    let release: () => void = () => {};
+    fixture.on(
+      '/webHome/setOrder',
+      () => new Promise((r) => (release = () => r(ok({ orderNumber: 'SO-3' })))),
+    );
+    await readyForBase();
+    await setMinimum();
+    await act(async () => fireEvent.press(orderButton()));
+    await eventually(() => expect(calls('/webHome/setOrder')).toHaveLength(1));
+    await act(async () => pop());
+    release();
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.queryByText('订单生成成功')).toBeNull();
+    expect(openOverlays().filter((o) => o.kind === 'dialog')).toHaveLength(0);
+    expect(currentRouteNames()).toEqual(['main']);
+  });
+});
