@@ -57,7 +57,7 @@ export function LoginPage() {
   const { phoneController, graphicCodeController, smsCodeController } = sms;
   const passwordController = useTextEditingController();
   // A referral code that no row shows: its text stays empty, so the SMS log-in sends none.
-  const refCodeController = useRef(new TextEditingController()).current;
+  const [refCodeController] = useState(() => new TextEditingController());
   const [isPasswordMode, setIsPasswordMode] = useState(false);
   const [isPasswordVisible, setIsPasswordVisible] = useState(false);
   const [isAgreementChecked, setIsAgreementChecked] = useState(false);
