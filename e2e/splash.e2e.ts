@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-test('the splash shows its two pictures, then the tab frame, whose tabs switch', async ({ page }) => {
+test('the splash shows its two pictures, then the tab frame, whose tabs switch', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto('/');

@@ -153,5 +153,9 @@ export class Prefs {
 
 /** Re-renders the calling component on every notification of `Prefs`; returns a change counter. */
 export function usePrefs(): number {
-  return useSyncExternalStore(Prefs.subscribe, () => version, () => version);
+  return useSyncExternalStore(
+    Prefs.subscribe,
+    () => version,
+    () => version,
+  );
 }
