@@ -253,6 +253,20 @@ describe('LoginPage: SMS-code request', () => {
     expect(server.calls(SEND)).toHaveLength(1);
   });
 
+  it('a code reply after the page has closed starts no countdown and shows nothing', async () => {
+    server.on(SEND, { hold: true, json: { err_code: 0, msg: '验证码已发送', data: null } });
+    await openLogin();
+    type('phone', '13800138000');
+    type('graphic-code', graphicCode());
+    await pressAndSettle(codeButton('sms-code'));
+    await waitFor(() => expect(server.heldCount()).toBe(1));
+    act(() => pop());
+    await act(async () => server.release());
+    await flush(10);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(toasts()).toEqual([]);
+  });
+
   it('closing the page stops the countdown; opening it again starts idle', async () => {
     await openLogin();
     await requestCode();
