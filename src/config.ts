@@ -34,7 +34,7 @@ export const Config = {
   weChatAppId: env.weChatAppId || 'wx5d1c0a7e9b3f4a21',
   weChatIosLink: env.weChatIosLink || 'https://app.velmora.example/wechat/',
   appStoreUrl: env.appStoreUrl || 'https://apps.apple.com/cn/app/id1500000000',
-  serviceTelephone: env.serviceTelephone || '400-820-6688',
+  serviceTelephone: env.serviceTelephone || '021-58886688',
   /** Package name used for the Android store link. */
   androidPackage: 'com.velmora.client',
 };
