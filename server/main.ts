@@ -1,5 +1,8 @@
 // Stand-in agency server: the command-line entry. Settings come from the environment
 // (docs/server.md lists them with their defaults).
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { startServer } from './app';
 import { settingsFromEnv } from './settings';
 
@@ -7,7 +10,10 @@ async function main(): Promise<void> {
   const server = await startServer(settingsFromEnv(process.env));
   const { settings } = server;
   console.log(`Velmora stand-in server on ${server.url}`);
-  console.log(`  web app: ${settings.webDir}`);
+  const built = fs.existsSync(path.join(settings.webDir, 'index.html'));
+  console.log(
+    `  web app: ${settings.webDir}${built ? '' : ' (not built yet: npm run export:web)'}`,
+  );
   console.log(`  demo account: ${settings.demoMobile} / ${settings.demoPassword}`);
   if (settings.testMode) console.log('  test mode: on (/test routes, fault injection)');
   const stop = () => {
