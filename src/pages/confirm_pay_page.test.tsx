@@ -63,7 +63,10 @@ beforeEach(() => {
     ok({ ...SUMMARY, orders: { ...SUMMARY.orders, premium_type: 2 } }),
   );
   fixture.on('/webHome/getPrepayId', ok(PREPAY));
-  fixture.on('/sim/wechat/settle', { json: { err_code: 0 } });
+  fixture.on('/sim/wechat/settle', (r) => {
+    const paid = (r.json as { outcome?: string }).outcome === 'paid';
+    return ok({ errCode: paid ? 0 : -2, trade_state: paid ? 'SUCCESS' : 'NOTPAY' });
+  });
   fixture.on('/webHome/getPaymentResult', ok({ map: { trade_state: 'SUCCESS' } }));
 });
 afterEach(async () => {
@@ -140,7 +143,16 @@ describe('ConfirmPayPage', () => {
     ]);
     expect(prepay.form).toMatchObject({ name: '社保公积金缴纳', amount: '2419.9', order_id: '77' });
     expect(fixture.calls('/sim/wechat/settle').map((r) => r.json)).toEqual([
-      { prepayId: 'wx-prepay-77', outcome: 'pay' },
+      {
+        appid: 'wx5d1c0a7e9b3f4a21',
+        noncestr: 'nonce',
+        package: 'Sign=WXPay',
+        partnerid: '1900000109',
+        prepayid: 'wx-prepay-77',
+        timestamp: '1700000000',
+        sign: 'SIGN',
+        outcome: 'paid',
+      },
     ]);
     expect(fixture.calls('/webHome/getPaymentResult').map((r) => r.form.orderNumber)).toEqual([
       'SO-ARG',
@@ -174,9 +186,9 @@ describe('ConfirmPayPage', () => {
     await payInSheet('cancel');
     await eventually(() => expect(currentRouteNames()).toEqual(['main', 'pay_fail']));
     expect(debug).toContain('pay result: false');
-    expect(fixture.calls('/sim/wechat/settle')[0].json).toEqual({
-      prepayId: 'wx-prepay-77',
-      outcome: 'cancel',
+    expect(fixture.calls('/sim/wechat/settle')[0].json).toMatchObject({
+      prepayid: 'wx-prepay-77',
+      outcome: 'cancelled',
     });
   });
 

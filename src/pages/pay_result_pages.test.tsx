@@ -43,7 +43,10 @@ beforeEach(() => {
   fixture.requests.length = 0;
   simulatedWeChat.reset();
   fixture.on('/webHome/getPrepayId', ok(PREPAY));
-  fixture.on('/sim/wechat/settle', { json: { err_code: 0 } });
+  fixture.on('/sim/wechat/settle', (r) => {
+    const paid = (r.json as { outcome?: string }).outcome === 'paid';
+    return ok({ errCode: paid ? 0 : -2, trade_state: paid ? 'SUCCESS' : 'NOTPAY' });
+  });
   fixture.on('/webHome/getPaymentResult', ok({ map: { trade_state: 'SUCCESS' } }));
 });
 afterEach(async () => {

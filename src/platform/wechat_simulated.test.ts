@@ -48,13 +48,13 @@ describe('response stream', () => {
 });
 
 describe('simulated WeChat', () => {
-  function setup(choice: SimulatedPayChoice | undefined, accepted = true) {
+  function setup(choice: SimulatedPayChoice | undefined, code: number) {
     const settled: [string, SimulatedPayChoice][] = [];
     const wx = createSimulatedWeChat({
       presenter: async () => choice,
-      settle: async (id, outcome) => {
-        settled.push([id, outcome]);
-        return accepted;
+      settle: async (req, outcome) => {
+        settled.push([req.prepayId, outcome]);
+        return code;
       },
     });
     const responses: WeChatResponse[] = [];
@@ -63,23 +63,20 @@ describe('simulated WeChat', () => {
   }
 
   it.each([
-    ['paid', 'pay' as const, true, 0],
-    ['cancelled', 'cancel' as const, true, -2],
-    ['dismissed counts as cancelled', undefined, true, -2],
-    ['refused by the server', 'pay' as const, false, -1],
-  ])(
-    '%s: settles on the server, then answers on the stream',
-    async (_n, choice, accepted, code) => {
-      const { wx, settled, responses } = setup(choice, accepted);
-      expect(await wx.register(REG)).toBe(true);
-      expect(await wx.pay(request())).toBe(true);
-      expect(responses).toEqual([]);
-      await wx.settled();
-      expect(settled).toEqual([['wx-prepay-1', choice ?? 'cancel']]);
-      expect(responses).toHaveLength(1);
-      expect(responses[0]).toMatchObject({ type: 'pay', errCode: code });
-    },
-  );
+    ['paid', 'pay' as const, 0],
+    ['cancelled', 'cancel' as const, -2],
+    ['dismissed counts as cancelled', undefined, -2],
+    ['failed on the server', 'pay' as const, -1],
+  ])('%s: settles on the server, then answers its code on the stream', async (_n, choice, code) => {
+    const { wx, settled, responses } = setup(choice, code);
+    expect(await wx.register(REG)).toBe(true);
+    expect(await wx.pay(request())).toBe(true);
+    expect(responses).toEqual([]);
+    await wx.settled();
+    expect(settled).toEqual([['wx-prepay-1', choice ?? 'cancel']]);
+    expect(responses).toHaveLength(1);
+    expect(responses[0]).toMatchObject({ type: 'pay', errCode: code });
+  });
 
   it('reports a failed settle call as a payment error', async () => {
     const wx = createSimulatedWeChat({
@@ -104,14 +101,14 @@ describe('simulated WeChat', () => {
     ['a time stamp that is not a number', { timeStamp: Number.NaN }, true],
   ])('refuses a payment with %s and shows nothing', async (_n, over, register) => {
     const presenter = jest.fn(async () => 'pay' as const);
-    const wx = createSimulatedWeChat({ presenter, settle: async () => true });
+    const wx = createSimulatedWeChat({ presenter, settle: async () => 0 });
     if (register) await wx.register(REG);
     expect(await wx.pay(request(over))).toBe(false);
     expect(presenter).not.toHaveBeenCalled();
   });
 
   it('fails registration without an app id and then refuses payments', async () => {
-    const wx = createSimulatedWeChat({ presenter: async () => 'pay', settle: async () => true });
+    const wx = createSimulatedWeChat({ presenter: async () => 'pay', settle: async () => 0 });
     expect(await wx.register({ ...REG, appId: '' })).toBe(false);
     expect(await wx.pay(request({ appId: '' }))).toBe(false);
   });
@@ -120,7 +117,7 @@ describe('simulated WeChat', () => {
     let answer: (c: SimulatedPayChoice) => void = () => {};
     const wx = createSimulatedWeChat({
       presenter: () => new Promise((r) => (answer = r)),
-      settle: async () => true,
+      settle: async () => 0,
     });
     await wx.register(REG);
     expect(await wx.pay(request())).toBe(true);
@@ -137,39 +134,55 @@ describe('simulated WeChat', () => {
     expect(await wx.pay(request())).toBe(false);
   });
 
-  it('settles through the agency server by default', async () => {
-    const bodies: unknown[] = [];
-    const server = http.createServer((req, res) => {
-      let body = '';
-      req.on('data', (c) => (body += c));
-      req.on('end', () => {
-        bodies.push({ url: req.url, method: req.method, body: JSON.parse(body) });
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end('{"err_code":0}');
+  it.each([
+    ['pay', { err_code: 0, data: { errCode: 0, trade_state: 'SUCCESS' } }, 'paid', 0],
+    ['cancel', { err_code: 0, data: { errCode: -2, trade_state: 'NOTPAY' } }, 'cancelled', -2],
+    ['pay', { err_code: 1, msg: '签名错误' }, 'paid', -1],
+  ] as const)(
+    'settles a %s through the agency server by default',
+    async (choice, reply, outcome, code) => {
+      const bodies: unknown[] = [];
+      const server = http.createServer((req, res) => {
+        let body = '';
+        req.on('data', (c) => (body += c));
+        req.on('end', () => {
+          bodies.push({ url: req.url, method: req.method, body: JSON.parse(body) });
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify(reply));
+        });
       });
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    const port = (server.address() as AddressInfo).port;
-    try {
-      const wx = createSimulatedWeChat({
-        presenter: async () => 'pay',
-        serverBaseUrl: () => `http://127.0.0.1:${port}`,
-      });
-      const responses: WeChatResponse[] = [];
-      wx.subscribe((r) => responses.push(r));
-      await wx.register(REG);
-      await wx.pay(request());
-      await wx.settled();
-      expect(bodies).toEqual([
-        {
-          url: '/sim/wechat/settle',
-          method: 'POST',
-          body: { prepayId: 'wx-prepay-1', outcome: 'pay' },
-        },
-      ]);
-      expect(responses).toEqual([{ type: 'pay', errCode: 0, errStr: undefined }]);
-    } finally {
-      await new Promise((r) => server.close(r));
-    }
-  });
+      await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+      const port = (server.address() as AddressInfo).port;
+      try {
+        const wx = createSimulatedWeChat({
+          presenter: async () => choice,
+          serverBaseUrl: () => `http://127.0.0.1:${port}`,
+        });
+        const responses: WeChatResponse[] = [];
+        wx.subscribe((r) => responses.push(r));
+        await wx.register(REG);
+        await wx.pay(request());
+        await wx.settled();
+        expect(bodies).toEqual([
+          {
+            url: '/sim/wechat/settle',
+            method: 'POST',
+            body: {
+              appid: 'wxapp',
+              noncestr: 'n1',
+              package: 'Sign=WXPay',
+              partnerid: 'p1',
+              prepayid: 'wx-prepay-1',
+              timestamp: '1700000000',
+              sign: 's1',
+              outcome,
+            },
+          },
+        ]);
+        expect(responses).toEqual([{ type: 'pay', errCode: code, errStr: undefined }]);
+      } finally {
+        await new Promise((r) => server.close(r));
+      }
+    },
+  );
 });

@@ -7,9 +7,7 @@
 import { debugPrint } from './debug_log';
 import {
   createResponseStream,
-  WECHAT_PAY_CANCELLED,
   WECHAT_PAY_ERROR,
-  WECHAT_PAY_OK,
   type WeChatBridge,
   type WeChatPayRequest,
   type WeChatRegistration,
@@ -21,8 +19,11 @@ export type SimulatedPayChoice = 'pay' | 'cancel';
 /** Shows the payment to the customer; answers the choice, or nothing when dismissed. */
 export type PayPresenter = (request: WeChatPayRequest) => Promise<SimulatedPayChoice | undefined>;
 
-/** Reports the outcome of a prepay order to the agency server; resolves true when accepted. */
-export type PaySettler = (prepayId: string, outcome: SimulatedPayChoice) => Promise<boolean>;
+/**
+ * Reports the customer's choice on a payment to the agency server and resolves with the code
+ * WeChat would report for it (0 paid, -2 cancelled, -1 failed).
+ */
+export type PaySettler = (request: WeChatPayRequest, choice: SimulatedPayChoice) => Promise<number>;
 
 export interface SimulatedWeChatOptions {
   /** Whether "WeChat" counts as installed; true unless a test says otherwise. */
@@ -65,14 +66,30 @@ function requestProblem(request: WeChatPayRequest): string | undefined {
   return undefined;
 }
 
+/**
+ * Settles on the stand-in agency server: the prepay order with the customer's outcome, and the
+ * signed fields as WeChat received them, so that the server checks the signature.
+ */
 function defaultSettler(serverBaseUrl: () => string): PaySettler {
-  return async (prepayId, outcome) => {
+  return async (request, choice) => {
     const res = await fetch(`${serverBaseUrl()}${SETTLE_PATH}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ prepayId, outcome }),
+      body: JSON.stringify({
+        appid: request.appId,
+        noncestr: request.nonceStr,
+        package: request.packageValue,
+        partnerid: request.partnerId,
+        prepayid: request.prepayId,
+        timestamp: String(request.timeStamp),
+        sign: request.sign,
+        outcome: choice === 'pay' ? 'paid' : 'cancelled',
+      }),
     });
-    return res.ok;
+    if (!res.ok) return WECHAT_PAY_ERROR;
+    const reply = (await res.json()) as { err_code?: unknown; data?: { errCode?: unknown } };
+    const code = reply.data?.errCode;
+    return reply.err_code === 0 && typeof code === 'number' ? code : WECHAT_PAY_ERROR;
   };
 }
 
@@ -92,14 +109,8 @@ export function createSimulatedWeChat(
       const settle =
         options.settle ??
         (options.serverBaseUrl ? defaultSettler(options.serverBaseUrl) : undefined);
-      const accepted = settle ? await settle(request.prepayId, choice) : false;
-      if (choice === 'cancel') {
-        errCode = WECHAT_PAY_CANCELLED;
-      } else if (accepted) {
-        errCode = WECHAT_PAY_OK;
-      } else {
-        errStr = 'the payment was not accepted';
-      }
+      if (settle) errCode = await settle(request, choice);
+      else errStr = 'no agency server to settle with';
     } catch (e) {
       errStr = String(e);
     }
