@@ -1,5 +1,9 @@
 // Helpers for tests that run the stand-in server in-process on a free port and talk to it over
 // real HTTP: a movable clock, form posts, log-ins and the SMS codes printed to the log.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { RunningServer, startServer } from './app';
 import { Settings } from './settings';
 
@@ -38,13 +42,14 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
       clock.now += seconds * 1000;
     },
   };
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-uploads-'));
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
     webDir: '/nonexistent-web-dir',
     testMode: true,
     smsResendSeconds: 0,
-    uploadDir: `${require('node:os').tmpdir()}/velmora-test-uploads-${process.pid}`,
+    uploadDir,
     log: (line) => log.push(line),
     now: () => clock.now,
     ...overrides,
@@ -78,7 +83,11 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     if (r.err_code !== 0) throw new Error(`loginPass: ${r.msg}`);
     return r.data.token as string;
   };
-  return { server, url, log, clock, post, get, login, smsCode, close: () => server.close() };
+  const close = async () => {
+    await server.close();
+    fs.rmSync(uploadDir, { recursive: true, force: true });
+  };
+  return { server, url, log, clock, post, get, login, smsCode, close };
 }
 
 /** Every key, at any depth, of a decoded reply. */

@@ -1,6 +1,7 @@
 // The client's own API methods against the stand-in agency server, started in-process on a free
 // port: every call's happy path answers err_code 0 with a record read in full, and the main
 // refusals come back as refusals.
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -20,6 +21,7 @@ const T0 = Date.UTC(2025, 2, 10, 2, 0, 0);
 const DEMO = { mobile: '13800138000', password: 'demo1234' };
 
 let server: RunningServer;
+const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-contract-'));
 let clock = T0;
 const log: string[] = [];
 let debug: ReturnType<typeof captureDebug>;
@@ -30,13 +32,16 @@ beforeAll(async () => {
     testMode: true,
     webDir: '/nonexistent-web-dir',
     smsResendSeconds: 0,
-    uploadDir: path.join(os.tmpdir(), `velmora-contract-${process.pid}`),
+    uploadDir,
     log: (line) => log.push(line),
     now: () => clock,
   });
   pointConfigAt(server.url);
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(uploadDir, { recursive: true, force: true });
+});
 beforeEach(async () => {
   await fetch(`${server.url}/test/reset`, { method: 'POST' });
   clock = T0;
