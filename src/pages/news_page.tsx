@@ -99,7 +99,7 @@ function _NewsItem({ info }: { info: Info }) {
         <Text style={[styles.meta, styles.secondary]} numberOfLines={1}>
           {info.secondaryTitle ?? ''}
         </Text>
-        <Text style={styles.meta}>{info.pubDate ?? ''}</Text>
+        <Text style={[styles.meta, styles.date]}>{info.pubDate ?? ''}</Text>
       </View>
     </Pressable>
   );
@@ -125,4 +125,5 @@ const styles = StyleSheet.create({
   },
   meta: { fontSize: 13, color: Colors.textGrey },
   secondary: { flexShrink: 1, marginRight: 12 },
+  date: { flexShrink: 0 },
 });

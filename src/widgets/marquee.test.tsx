@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Marquee, marqueeRound } from './marquee';
 
@@ -51,6 +52,9 @@ describe('Marquee', () => {
     });
     // Rounds of 40 + 60 px over a 300 px box: four repetitions, plus the measuring copy.
     expect(all()).toHaveLength(5);
+    // A width reported rounded down must not cut the shown text short (an ellipsis).
+    const shown = screen.getAllByText('公告');
+    expect(StyleSheet.flatten(shown[0].props.style).width).toBeGreaterThan(40);
     // Only one of them is offered to screen readers.
     expect(screen.getAllByText('公告')).toHaveLength(1);
   });

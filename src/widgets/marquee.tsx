@@ -140,7 +140,9 @@ export function Marquee({
 
   const onBoxLayout = (e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width);
   const onTextLayout = (e: LayoutChangeEvent) => {
-    const w = Math.ceil(e.nativeEvent.layout.width);
+    // Layout widths may come rounded down (the browser reports whole pixels): one pixel of
+    // slack keeps the shown copies from being cut short.
+    const w = Math.ceil(e.nativeEvent.layout.width) + 1;
     if (w !== textWidth) setTextWidth(w);
   };
 
