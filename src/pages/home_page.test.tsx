@@ -582,5 +582,23 @@ describe('the entries behind the sign-in guard', () => {
     fireEvent.press(screen.getByTestId('home-hot-社保服务'));
     await flush();
     expect(currentRouteNames()).toEqual(['main', 'insurance_setting']);
+    // The load under way was not repeated by the taps.
+    expect(server.calls(HOME)).toHaveLength(1);
+  });
+
+  it('a tap after a failed home load loads it again', async () => {
+    signIn('13800000000', '42');
+    server.on(HOME, { status: 500, body: 'down' });
+    await openHome();
+    expect(server.calls(HOME)).toHaveLength(1);
+    server.on(HOME, ok({ ...PERIODS }));
+    fireEvent.press(screen.getByTestId('home-price-年度缴纳(12个月)'));
+    await settle();
+    expect(currentRouteNames()).toEqual(['main']);
+    expect(toasts()).toContain(HOME_DATA_MISSING_TOAST);
+    expect(server.calls(HOME)).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('home-price-年度缴纳(12个月)'));
+    await flush();
+    expect(currentRouteNames()).toEqual(['main', 'self_help_service']);
   });
 });

@@ -58,8 +58,11 @@ export function HomePage() {
   const homeDataRef = useRef(homeData);
   homeDataRef.current = homeData;
   const passwordPromptOpen = useRef(false);
+  /** Home-information loads under way. */
+  const homeLoads = useRef(0);
 
   async function _getHomeData(): Promise<void> {
+    homeLoads.current++;
     try {
       const connectivity = await checkConnectivity();
       if (!mounted.current) return;
@@ -89,6 +92,8 @@ export function HomePage() {
       if (phoneNum.current !== '') void _checkIfSetPassword();
     } catch (e) {
       debugPrint(`_getHomeData: ${String(e)}`);
+    } finally {
+      homeLoads.current--;
     }
   }
 
@@ -212,7 +217,10 @@ export function HomePage() {
     Utils.doIfSignIn(() => {
       const data = homeDataRef.current;
       if (!data) {
+        // The prices these entries hand on have not arrived: nothing to open yet. A load that
+        // failed quietly is tried again.
         UIUtils.toast(HOME_DATA_MISSING_TOAST);
+        if (homeLoads.current === 0) void _getHomeData();
         return;
       }
       go(data);
