@@ -68,6 +68,7 @@ test.describe('refresh list', () => {
     // 250 px pulls 150: past the trigger.
     pull = await mousePull(page, list, 250);
     await expect(page.getByText('释放后刷新')).toBeVisible();
+    await page.waitForTimeout(300); // the arrow's half turn
     await page.screenshot({ path: path.join(shots, 'refresh-ready.png') });
     await pull.release();
     await expect(page.getByText('刷新中...')).toBeVisible();
@@ -195,6 +196,14 @@ test('every section renders without errors (screenshots in e2e/screenshots)', as
     const errors = await open(page, show);
     await page.waitForTimeout(300);
     if (show === 'dialog') await page.getByTestId('open-dialog').click();
+    if (show === 'bars') {
+      // Full width, then 24 in from each side of the 390-wide screen; 1.5 high.
+      const dividers = page.getByTestId('custom-divider');
+      expect((await box(dividers.nth(0))).width).toBeCloseTo(390, 0);
+      const inset = await box(dividers.nth(1));
+      expect(inset.width).toBeCloseTo(342, 0);
+      expect(inset.height).toBeCloseTo(1.5, 1);
+    }
     await page.screenshot({ path: path.join(shots, `widgets-${show}.png`) });
     expect(errors, show).toEqual([]);
   }
