@@ -105,14 +105,9 @@ export async function createServer(overrides: Partial<Settings> = {}): Promise<A
   registerFiles(app, ctx);
   if (settings.testMode) registerTesting(app, ctx, faults);
 
+  // The web export may be built, or rebuilt, while the server runs: look for it on every request.
   const index = path.join(settings.webDir, 'index.html');
-  const hasWeb = fs.existsSync(index);
-  if (hasWeb)
-    await app.register(fastifyStatic, {
-      root: settings.webDir,
-      index: 'index.html',
-      wildcard: true,
-    });
+  await app.register(fastifyStatic, { root: settings.webDir, index: 'index.html', wildcard: true });
 
   app.setNotFoundHandler((req, reply) => {
     const p = req.url.split('?')[0];
@@ -120,11 +115,9 @@ export async function createServer(overrides: Partial<Settings> = {}): Promise<A
       (req.method === 'GET' || req.method === 'HEAD') && !SERVER_PATHS.some((s) => p.startsWith(s));
     if (isPage) {
       // The web app routes on the client: every other page address gets its index.
-      if (hasWeb) return reply.type('text/html; charset=utf-8').sendFile('index.html');
-      return reply
-        .code(p === '/' ? 200 : 404)
-        .type('text/html; charset=utf-8')
-        .send(NOT_BUILT_PAGE);
+      if (fs.existsSync(index))
+        return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
     }
     return reply.code(404).send(refuse(404, '接口不存在'));
   });

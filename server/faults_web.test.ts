@@ -177,11 +177,16 @@ describe('web app and CORS', () => {
     expect((await bad.json()).err_code).toBe(400);
   });
 
-  it('says how to build the web app when there is none', async () => {
-    const bare = await startTestServer({ webDir: path.join(webDir, 'missing') });
+  it('says how to build the web app when there is none, and serves it once built', async () => {
+    const later = path.join(webDir, 'later');
+    const bare = await startTestServer({ webDir: later });
     try {
       const r = await fetch(`${bare.url}/`);
+      expect(r.status).toBe(503);
       expect(await r.text()).toContain('npm run export:web');
+      fs.mkdirSync(later);
+      fs.writeFileSync(path.join(later, 'index.html'), '<title>built later</title>');
+      expect(await (await fetch(`${bare.url}/login`)).text()).toContain('built later');
     } finally {
       await bare.close();
     }
