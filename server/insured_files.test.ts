@@ -71,7 +71,7 @@ describe('photo upload', () => {
 
   it('serves only paths it handed out, and the news pictures by name', async () => {
     expect((await fetch(`${s.url}/upload/1025/${'0'.repeat(32)}.png`)).status).toBe(404);
-    expect((await fetch(`${s.url}/upload/../../etc/passwd`)).status).toBe(404);
+    expect((await fetch(`${s.url}/upload/1025/..%2F..%2F..%2Fetc%2Fpasswd`)).status).toBe(404);
     const banner = await fetch(`${s.url}/images/banner_social.png`);
     expect(banner.status).toBe(200);
     expect(
