@@ -43,6 +43,9 @@ export function InsuredItem({ insured, onTap, onDetail, onDelete, testID }: Insu
   const openRef = useRef(false);
   const drawerRef = useRef(0);
   drawerRef.current = drawer;
+  // The browser sends a click at the end of a mouse drag; that click is part of the swipe and
+  // must not count as a tap on the row. Every new press starts afresh.
+  const swiped = useRef(false);
 
   const settle = useCallback(
     (open: boolean) => {
@@ -66,7 +69,10 @@ export function InsuredItem({ insured, onTap, onDetail, onDelete, testID }: Insu
           Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
         onMoveShouldSetPanResponderCapture: (_e, g) =>
           Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-        onPanResponderGrant: () => setRevealed(true),
+        onPanResponderGrant: () => {
+          swiped.current = true;
+          setRevealed(true);
+        },
         onPanResponderMove: (_e, g) => {
           const start = openRef.current ? -drawerRef.current : 0;
           offset.setValue(Math.max(-drawerRef.current, Math.min(0, start + g.dx)));
@@ -119,7 +125,14 @@ export function InsuredItem({ insured, onTap, onDetail, onDelete, testID }: Insu
         <Pressable
           accessibilityRole="button"
           style={styles.content}
+          onPressIn={() => {
+            swiped.current = false;
+          }}
           onPress={() => {
+            if (swiped.current) {
+              swiped.current = false;
+              return;
+            }
             if (openRef.current) settle(false);
             else onTap();
           }}
@@ -152,5 +165,5 @@ const styles = StyleSheet.create({
   action: { alignItems: 'center', justifyContent: 'center' },
   detail: { backgroundColor: '#FEA94F' },
   delete: { backgroundColor: '#F14545' },
-  actionText: { color: '#FFFFFF', fontSize: 14 },
+  actionText: { color: '#FFFFFF', fontSize: 13 },
 });

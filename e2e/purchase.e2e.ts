@@ -1,0 +1,151 @@
+// The purchase road in the browser against the stand-in server: sign in with the demo account,
+// go from the home tab's "社保服务" through the insurance setting to the social-insurance order,
+// choose a person, a start month and the minimum base, create the order and pay it in the
+// simulated WeChat sheet; then a second order cancelled in the sheet lands on the failure page,
+// from which "重新付款" pays it.
+import { expect, type Page, test } from '@playwright/test';
+
+const DEMO_MOBILE = process.env.DEMO_MOBILE ?? '13800138000';
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+
+test.beforeEach(async ({ request }) => {
+  const r = await request.post('/test/reset');
+  expect(r.ok()).toBe(true);
+});
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  const mineTab = page.getByText('我的', { exact: true });
+  await expect(mineTab).toBeVisible({ timeout: 20_000 });
+  await mineTab.click();
+  await page.getByText('点击登录Velmora').click();
+  await expect(page.getByTestId('login_page')).toBeVisible();
+  await page.getByText('密码登录', { exact: true }).click();
+  await page.getByTestId('login-phone-field').fill(DEMO_MOBILE);
+  await page.getByTestId('login-password-field').fill(DEMO_PASSWORD);
+  const code = (await page.getByTestId('login-graphic-code-code-button').innerText()).trim();
+  await page.getByTestId('login-graphic-code-field').fill(code);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('login_page')).toHaveCount(0);
+  await expect(page.getByTestId('mine-header-signed-in')).toContainText(DEMO_MOBILE);
+  await page.getByText('首页', { exact: true }).click();
+}
+
+/** From the home tab to a created order on the confirmation page; returns the order's total. */
+async function createOrder(page: Page, person: string, personIndex: number) {
+  await page.getByTestId('home-hot-社保服务').click();
+  const setting = page.getByTestId('insurance-setting-page');
+  await expect(setting.getByText('社保季度自主缴纳（3个月）')).toBeVisible();
+  await setting.getByTestId('go-社保季度自主缴纳（3个月）').click();
+
+  const order = page.getByTestId('self-help-service-page');
+  await expect(order.getByText('季度缴纳（3个月）')).toBeVisible();
+  await order.getByText('请选择参保人').click();
+
+  const list = page.getByTestId('insured-list-choose');
+  await expect(list.getByText(person)).toBeVisible();
+  await list.getByTestId(`insured-${personIndex}-row`).click();
+  await expect(order.getByText(person, { exact: true })).toBeVisible();
+
+  await order.getByTestId('start-month').click();
+  await page.getByTestId('date-picker-confirm').click();
+  await expect(order.getByTestId('end-month')).toHaveText(/^\d{4}-\d{2}$/);
+  await expect(order.getByTestId('base-field')).toHaveAttribute('placeholder', /^请输入\d/);
+
+  await order.getByTestId('minimum-base').click();
+  const total = order.getByTestId('order-total');
+  await expect(total).not.toHaveText('￥0.00');
+  await expect(order.getByTestId('base-field')).toHaveValue(/^\d+$/);
+  const amount = (await total.innerText()).trim();
+  await page.screenshot({ path: `e2e/screenshots/purchase-order-${personIndex}.png` });
+  await order.getByTestId('create-order').click();
+  await expect(page.getByText('订单生成成功')).toBeVisible();
+  await page.getByText('确认', { exact: true }).click();
+
+  const confirm = page.getByTestId('confirm-pay-page');
+  await expect(confirm.getByTestId('pay-amount')).toHaveText(amount);
+  await expect(confirm.getByTestId('pay-description')).toHaveText(
+    '(当前费用为季度参保，3个月费用总额)',
+  );
+  return amount;
+}
+
+async function answerSheet(page: Page, choice: 'confirm' | 'cancel') {
+  const sheet = page.getByTestId('wechat-pay-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId(`wechat-pay-${choice}`).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+test('buys and pays a social-insurance order, then pays a cancelled one again', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await signIn(page);
+
+  await createOrder(page, '王晓明', 0);
+  await page.screenshot({ path: 'e2e/screenshots/purchase-confirm.png' });
+  await page.getByTestId('pay-button').click();
+  await answerSheet(page, 'confirm');
+  const success = page.getByTestId('pay-success-page');
+  await expect(success.getByText('支付成功')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/purchase-success.png' });
+
+  await success.getByTestId('back-home').click();
+  await expect(page.getByTestId('home-hot-社保服务')).toBeVisible();
+
+  await createOrder(page, '李秀英', 1);
+  await page.getByTestId('pay-button').click();
+  await answerSheet(page, 'cancel');
+  const fail = page.getByTestId('pay-fail-page');
+  await expect(fail.getByText('支付失败，请重新支付')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/purchase-fail.png' });
+
+  await fail.getByTestId('pay-again').click();
+  await answerSheet(page, 'confirm');
+  await expect(page.getByTestId('pay-success-page').getByText('支付成功')).toBeVisible();
+  // Back from the result page lands on the main frame.
+  await page.getByTestId('pay-success-page').getByTestId('uni-app-bar-back').click();
+  await expect(page.getByTestId('home-hot-社保服务')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a mouse drag to the left reveals the row actions, and a tap closes them', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByTestId('home-hot-社保服务').click();
+  await page.getByTestId('go-社保月度自主缴纳（1个月）').click();
+  await page.getByTestId('self-help-service-page').getByText('请选择参保人').click();
+  const list = page.getByTestId('insured-list-choose');
+  const row = list.getByTestId('insured-1-row');
+  await expect(row).toBeVisible();
+
+  const swipeLeft = async () => {
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 20, y);
+    await page.mouse.up();
+  };
+  const detail = list.getByTestId('insured-1-detail');
+  const remove = list.getByTestId('insured-1-delete');
+
+  await swipeLeft();
+  await expect(detail).toBeVisible();
+  await expect(remove).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/purchase-row-actions.png' });
+  // A tap on the open row closes it without choosing the person.
+  await row.click();
+  await expect(remove).toHaveCount(0);
+  await expect(list).toBeVisible();
+
+  await swipeLeft();
+  await remove.click();
+  await expect(page.getByText('确定删除该参保人吗？')).toBeVisible();
+  await page.getByText('取消', { exact: true }).click();
+  await expect(page.getByText('确定删除该参保人吗？')).toHaveCount(0);
+  await expect(list.getByText('李秀英')).toBeVisible();
+});
