@@ -182,6 +182,29 @@ test.describe('selection wheel', () => {
   });
 });
 
+test('the date picker keeps a late day when the day wheel grows', async ({ page }) => {
+  const errors = await open(page, 'picker&initial=2021-03-31');
+  const centred = async (column: string, label: string) => {
+    const band = await box(page.getByTestId(`${column}-band`));
+    const row = await box(page.getByTestId(column).getByText(label, { exact: true }));
+    return Math.abs(row.y + row.height / 2 - (band.y + band.height / 2)) < 3;
+  };
+  // The first month of the range: the day wheel runs 15-31.
+  await expect.poll(() => centred('date-picker-d', '31')).toBe(true);
+  await expect(page.getByTestId('date-picker-d').getByText('14', { exact: true })).toHaveCount(0);
+  // On to the next year: the day wheel grows to 1-31, with 31 far beyond its old end.
+  const y = await box(page.getByTestId('date-picker-y'));
+  await page.mouse.move(y.x + y.width / 2, y.y + y.height / 2);
+  await page.mouse.wheel(0, 40);
+  await expect(page.getByTestId('picker-value')).toHaveText('2022-03-31');
+  await expect(page.getByTestId('picker-index')).toHaveText('1,2,30');
+  await expect.poll(() => centred('date-picker-d', '31')).toBe(true);
+  await expect(page.getByTestId('date-picker-d').getByText('01', { exact: true })).toBeAttached();
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('picker-value')).toHaveText('2022-03-31');
+  expect(errors).toEqual([]);
+});
+
 test('every section renders without errors (screenshots in e2e/screenshots)', async ({ page }) => {
   for (const show of [
     'bars',

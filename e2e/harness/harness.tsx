@@ -25,9 +25,19 @@ import { useTextEditingController } from '../../src/widgets/text_editing_control
 import { UniAppBar } from '../../src/widgets/uni_app_bar';
 import { FixedExtentScrollController } from '../../src/widgets/wheel_controller';
 
+function query(name: string): string | null {
+  if (typeof window === 'undefined') return null;
+  return new URLSearchParams(window.location.search).get(name);
+}
+
 function section(): string {
-  if (typeof window === 'undefined') return 'bars';
-  return new URLSearchParams(window.location.search).get('show') ?? 'bars';
+  return query('show') ?? 'bars';
+}
+
+/** `?initial=yyyy-MM-dd` for the picker; 2021-05-31 when absent. */
+function pickerInitial(): Date {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(query('initial') ?? '');
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date(2021, 4, 31);
 }
 
 function Bars() {
@@ -290,7 +300,7 @@ function Picker() {
       <DatePickerWidget
         minDateTime={new Date(2021, 2, 15)}
         maxDateTime={new Date(2031, 2, 15)}
-        initialDateTime={new Date(2021, 4, 31)}
+        initialDateTime={pickerInitial()}
         dateFormat="yyyy-MM-dd"
         locale={DateTimePickerLocale.zh_cn}
         pickerTheme={theme}
