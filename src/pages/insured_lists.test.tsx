@@ -11,6 +11,7 @@ import { visibleToasts } from '../overlay/overlay_host';
 import { setDebugSink } from '../platform/debug_log';
 import { Prefs } from '../prefs';
 import { flush, renderApp } from '../test_utils/render_app';
+import { RefreshList } from '../widgets/refresh_list';
 import {
   eventually,
   ok,
@@ -176,6 +177,20 @@ describe('ChooseInsuredPage', () => {
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ id: 11 });
     await act(async () => pop(true));
     await eventually(() => expect(loads()).toBe(before + 2));
+  });
+
+  it('reloads on a pull and ends the pull at once', async () => {
+    await openChoose({ insuredId: 12 });
+    const before = loads();
+    people = [PEOPLE[1]];
+    let ended: unknown = 'pending';
+    await act(async () => {
+      ended = screen.UNSAFE_getByType(RefreshList).props.onRefresh();
+    });
+    expect(ended).toBeUndefined();
+    await eventually(() => expect(loads()).toBe(before + 1));
+    await eventually(() => expect(screen.queryByText('张三')).toBeNull());
+    expect(screen.getByText('李四')).toBeTruthy();
   });
 
   it('does not reload when the form is left without saving', async () => {
