@@ -177,6 +177,25 @@ describe('SelfHelpServicePage: the selection chain', () => {
     },
   );
 
+  it('opens one choose page and one month sheet however fast the taps come', async () => {
+    await open();
+    const row = screen.getByTestId('insured-row');
+    await act(async () => {
+      fireEvent.press(row);
+      fireEvent.press(row);
+    });
+    expect(currentRouteNames()).toEqual(['main', 'self_help_service', 'choose_insured']);
+    const first = await eventually(() => screen.getByTestId('insured-0-row'));
+    await act(async () => fireEvent.press(first));
+    await eventually(() => expect(currentRouteNames()).toEqual(['main', 'self_help_service']));
+    const month = screen.getByTestId('start-month');
+    await act(async () => {
+      fireEvent.press(month);
+      fireEvent.press(month);
+    });
+    expect(screen.getAllByTestId('date-picker-sheet')).toHaveLength(1);
+  });
+
   it('with an unknown period code sends nothing and reports the failure', async () => {
     await open(7);
     await choosePerson(0);

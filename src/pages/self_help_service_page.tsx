@@ -106,6 +106,8 @@ export function SelfHelpServicePage() {
   const insuranceBaseFocusNode = focusRef.current;
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const creating = useRef(false);
+  // The choose page and the month sheet open once per tap, not once per finger that lands.
+  const choosing = useRef(false);
 
   function later(ms: number, run: () => void): void {
     const t = setTimeout(() => {
@@ -161,9 +163,16 @@ export function SelfHelpServicePage() {
   }
 
   async function _chooseInsured(): Promise<void> {
-    const answer = await pushForResult<Insured, 'choose_insured'>('choose_insured', {
-      insuredId: latest.current.insured?.id,
-    });
+    if (choosing.current) return;
+    choosing.current = true;
+    let answer: Insured | undefined;
+    try {
+      answer = await pushForResult<Insured, 'choose_insured'>('choose_insured', {
+        insuredId: latest.current.insured?.id,
+      });
+    } finally {
+      choosing.current = false;
+    }
     if (!mounted.current) return;
     if (answer) {
       update({ insured: answer, ...clearedAfterPerson() });
@@ -177,13 +186,20 @@ export function SelfHelpServicePage() {
       UIUtils.shortToast('请先选择参保人');
       return;
     }
+    if (choosing.current) return;
+    choosing.current = true;
     const first = firstSelectableMonth();
-    const m = await showDateDialog({
-      title: '开始日期',
-      dateFormat: 'yyyy-MM',
-      initDate: latest.current.startDate ?? first,
-      minDate: first,
-    });
+    let m: Date | undefined;
+    try {
+      m = await showDateDialog({
+        title: '开始日期',
+        dateFormat: 'yyyy-MM',
+        initDate: latest.current.startDate ?? first,
+        minDate: first,
+      });
+    } finally {
+      choosing.current = false;
+    }
     if (!mounted.current || !m) return;
     const start = new Date(m.getFullYear(), m.getMonth(), 1);
     const count = monthCountOfOrderType(latest.current.periodInfo?.orderType);
