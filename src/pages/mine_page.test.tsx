@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { Config } from '../config';
 import { navigationRef } from '../navigation/navigator';
@@ -195,5 +195,15 @@ describe('MinePage customer service', () => {
     fireEvent.press(screen.getByTestId('overlay-barrier'));
     expect(screen.queryByTestId('call-sheet')).toBeNull();
     expect(launchUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('MinePage footer', () => {
+  it('states how the funds are held, with two spaces between the halves of the promise', async () => {
+    await renderApp('main');
+    expect(screen.getByText('资金由Trelisk人力资源有限公司社保专户代为托管')).toBeTruthy();
+    expect(screen.getByText('|')).toBeTruthy();
+    const asWritten = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+    expect(screen.getByText('专款专用  安全透明', asWritten)).toBeTruthy();
   });
 });

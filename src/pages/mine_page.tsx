@@ -331,7 +331,7 @@ export function MinePage() {
         <View style={styles.flex} />
         <Text style={styles.footerText}>|</Text>
         <View style={styles.flex} />
-        <Text style={styles.footerText}>专款专用 安全透明</Text>
+        <Text style={styles.footerText}>{'专款专用  安全透明'}</Text>
       </View>
     </View>
   );
