@@ -485,6 +485,33 @@ describe('the screen', () => {
     ]);
   });
 
+  it('lights the first dot again when the carousel comes back after the reload prompt', async () => {
+    signIn('13800000000');
+    news([0, 1, 2].map(banner), []);
+    await openHome();
+    act(() => screen.UNSAFE_getByType(BannerCarousel).props.onPageChanged(2));
+    expect(screen.getAllByTestId(/^home-banner-dot(-on)?$/)[2].props.testID).toBe(
+      'home-banner-dot-on',
+    );
+    // A log-out without network: the prompt takes the carousel's place.
+    fetchNet.mockResolvedValue({ isConnected: false, type: 'none' });
+    act(() => {
+      Prefs.phoneNum = '';
+    });
+    await settle();
+    expect(screen.queryByTestId('home-banner')).toBeNull();
+    fetchNet.mockResolvedValue({ isConnected: true, type: 'wifi' });
+    fireEvent.press(screen.getByTestId('empty-prompt'));
+    await settle();
+    // The carousel starts over at its first page, and the dots say so.
+    expect(screen.getByTestId('home-banner-page-0')).toBeTruthy();
+    expect(
+      screen
+        .getAllByTestId(/^home-banner-dot(-on)?$/)
+        .map((d) => d.props.testID === 'home-banner-dot-on'),
+    ).toEqual([true, false, false]);
+  });
+
   it('opens a banner and the notice ticker with their articles', async () => {
     await openHome();
     fireEvent.press(screen.getByTestId('home-banner-item'));

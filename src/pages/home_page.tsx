@@ -212,6 +212,12 @@ export function HomePage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [prefsVersion]);
 
+  // The reload prompt takes the carousel's place; when the carousel comes back it starts over
+  // at its first page, so the dots start over with it.
+  useEffect(() => {
+    if (loadStatus === 3) setCarouselIndex(0);
+  }, [loadStatus]);
+
   /** Runs `go` with the loaded home data behind the sign-in guard. */
   function withHomeData(go: (data: HomePageInfoData) => void): void {
     Utils.doIfSignIn(() => {
