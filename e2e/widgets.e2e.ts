@@ -227,6 +227,19 @@ test('every section renders without errors (screenshots in e2e/screenshots)', as
       expect(inset.width).toBeCloseTo(342, 0);
       expect(inset.height).toBeCloseTo(1.5, 1);
     }
+    if (show === 'login') {
+      // The row keeps 32 free at each side: the code button and the eye's 120-wide box end at
+      // 358, and the field takes only what is left between the icon's gap and the control.
+      for (const id of ['code-code-button', 'sms-code-button']) {
+        const b = await box(page.getByTestId(id));
+        expect(b.x + b.width, id).toBeCloseTo(358, 0);
+        expect(b.width, id).toBeCloseTo(120, 0);
+      }
+      const eye = await box(page.getByTestId('password-eye'));
+      expect(eye.x + eye.width / 2).toBeCloseTo(358 - 60, 0);
+      const field = await box(page.getByTestId('code-field'));
+      expect(field.x + field.width).toBeLessThanOrEqual(358 - 120 + 0.5);
+    }
     await page.screenshot({ path: path.join(shots, `widgets-${show}.png`) });
     expect(errors, show).toEqual([]);
   }

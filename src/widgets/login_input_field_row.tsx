@@ -152,6 +152,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   field: {
     flex: 1,
+    // A browser input is as wide as its default size: without this it pushes the control at
+    // the right past the row's margin.
+    minWidth: 0,
     marginLeft: 12,
     fontSize: 16,
     padding: 0,

@@ -124,6 +124,8 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    // Narrower than a browser input's default size on small screens.
+    minWidth: 0,
     fontSize: 16,
     padding: 0,
     color: ThemeColors.bodyText,
