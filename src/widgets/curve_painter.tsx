@@ -74,7 +74,15 @@ export function CurvePainter({ type, style }: CurvePainterProps) {
     <View style={[styles.box, style]} pointerEvents="none" testID={`curve-painter-${type}`}>
       <Svg width="100%" height="100%" viewBox={`0 0 ${UNIT} ${UNIT}`} preserveAspectRatio="none">
         <Defs>
-          <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
+          {/* Over the whole area, not the wave's own bounds (which end above the bottom). */}
+          <LinearGradient
+            id={gradientId}
+            gradientUnits="userSpaceOnUse"
+            x1="0"
+            y1="0"
+            x2="0"
+            y2={String(UNIT)}
+          >
             <Stop offset="0" stopColor={Colors.brandRed} stopOpacity={top} />
             <Stop offset="1" stopColor={Colors.brandRed} stopOpacity={bottom} />
           </LinearGradient>

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { curveOpacities, curveOutline } from './curve_painter';
+import Svg, { LinearGradient } from 'react-native-svg';
+
+import { CurvePainter, curveOpacities, curveOutline } from './curve_painter';
 import { LoginInputFieldRow, type LoginInputFieldRowProps } from './login_input_field_row';
 import { TextEditingController } from './text_editing_controller';
 
@@ -123,5 +125,16 @@ describe('CurvePainter outline', () => {
     expect(steps[5].to).toEqual([400, 240]);
     expect(curveOpacities(1)).toEqual([1.0, 0.5]);
     expect(curveOpacities(2)).toEqual([0.6, 0.2]);
+  });
+
+  it('runs the gradient from the top edge to the bottom edge of the area', () => {
+    // The wave's own bounds end near 0.85 of the height; the fade is measured on the whole box.
+    render(<CurvePainter type={1} />);
+    const [, , , height] = String(screen.UNSAFE_getByType(Svg).props.viewBox)
+      .split(' ')
+      .map(Number);
+    const g = screen.UNSAFE_getByType(LinearGradient).props;
+    expect(g.gradientUnits).toBe('userSpaceOnUse');
+    expect([Number(g.x1), Number(g.y1), Number(g.x2), Number(g.y2)]).toEqual([0, 0, 0, height]);
   });
 });
