@@ -484,10 +484,10 @@ function _ServiceItem({ title, subtitle, price, backgroundColor, onTap }: Servic
   );
 }
 
+// The footer sits right above the tab bar, which keeps clear of the home indicator itself.
 function HomeFooter() {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.footer, { paddingBottom: 6 + insets.bottom }]} testID="home-footer">
+    <View style={styles.footer} testID="home-footer">
       <Image source={require('../../assets/ic_logo_small.png')} style={styles.footerLogo} />
       <Text style={styles.footerText}>资金由Trelisk人力资源有限公司社保专户代为托管</Text>
       <Text style={[styles.footerText, styles.footerBar]}>|</Text>
@@ -574,7 +574,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
-    paddingTop: 6,
+    paddingVertical: 6,
     backgroundColor: 'rgba(96, 125, 139, 0.2)',
   },
   footerLogo: { width: 14, height: 14, marginRight: 4 },
