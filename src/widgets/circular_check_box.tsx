@@ -121,14 +121,19 @@ export function CircularCheckBox({
     current: value,
     old: value,
   });
-  if (values.current !== value) setValues({ current: value, old: values.current });
-
   const startPosition = value === false ? 0 : 1;
   const anim = useRef(new Animated.Value(startPosition)).current;
   const [frame, setFrame] = useState<{ position: number; status: AnimationStatus }>({
     position: startPosition,
     status: value === false ? 'dismissed' : 'completed',
   });
+  if (values.current !== value) {
+    setValues({ current: value, old: values.current });
+    // The direction changes with the value, in the same render: drawn with the old one, the
+    // first frame after a change shows the end picture (a full disc, or a red outline).
+    const forward = value !== false;
+    setFrame((f) => ({ ...f, status: forward ? 'forward' : 'reverse' }));
+  }
   const first = useRef(true);
 
   useEffect(() => {
@@ -144,7 +149,6 @@ export function CircularCheckBox({
       return;
     }
     const forward = value !== false;
-    setFrame((f) => ({ ...f, status: forward ? 'forward' : 'reverse' }));
     const animation = Animated.timing(anim, {
       toValue: forward ? 1 : 0,
       duration: TOGGLE_MS,
