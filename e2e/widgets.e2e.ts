@@ -61,6 +61,12 @@ test.describe('refresh list', () => {
     // 100 px of travel pulls 60: below the trigger.
     let pull = await mousePull(page, list, 100);
     await expect(page.getByText('下拉刷新页面')).toBeVisible();
+    // Slots of 2 : 3 : 2 sevenths across the 390-wide list: the text centred on the list, the
+    // arrow ending 10 before the end of the first slot.
+    const text = await box(page.getByTestId('refresh-header-text'));
+    expect(text.x + text.width / 2).toBeCloseTo(195, 0);
+    const arrow = await box(page.getByTestId('refresh-header-arrow'));
+    expect(arrow.x + arrow.width).toBeCloseTo((390 * 2) / 7 - 10, 0);
     await pull.release();
     await expect(page.getByTestId('refresh-header')).toHaveCount(0);
     await expect(page.getByTestId('refresh-count')).toHaveText('refreshes 0');

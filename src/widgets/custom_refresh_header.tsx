@@ -315,7 +315,9 @@ export function CustomRefreshHeaderWidget(props: CustomRefreshHeaderWidgetProps)
 
   const content = isVertical ? (
     <View style={[styles.strip, { height: refreshIndicatorExtent }]}>
-      <View style={[styles.slot, { flex: 2 }, styles.indicatorSlot]}>{indicator}</View>
+      <View style={[styles.slot, { flex: 2 }, styles.indicatorSlot]}>
+        <View style={styles.indicatorInset}>{indicator}</View>
+      </View>
       <View style={[styles.slot, { flex: 3 }, styles.textSlot]}>
         <Text style={[styles.text, { color }]} testID="refresh-header-text">
           {text}
@@ -348,7 +350,10 @@ const styles = StyleSheet.create({
   strip: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   hstrip: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   slot: { alignSelf: 'stretch', justifyContent: 'center' },
-  indicatorSlot: { alignItems: 'flex-end', paddingRight: 10 },
+  indicatorSlot: { alignItems: 'flex-end' },
+  // A margin of the content, not a padding of the slot: a padding would widen the slot beyond
+  // its 2 of the 7 shares and push the text off the centre.
+  indicatorInset: { marginRight: 10 },
   textSlot: { alignItems: 'center' },
   text: { fontSize: 16 },
   info: { fontSize: 12, marginTop: 2 },
