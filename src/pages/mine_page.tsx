@@ -327,11 +327,14 @@ export function MinePage() {
 
       <View style={styles.footer}>
         <Image source={assets.logoSmall} style={styles.footerLogo} />
-        <Text style={styles.footerText}>资金由Trelisk人力资源有限公司社保专户代为托管</Text>
+        {/* On a narrow screen only the long statement wraps; the bar and the promise keep whole. */}
+        <Text style={[styles.footerText, styles.footerStatement]}>
+          资金由Trelisk人力资源有限公司社保专户代为托管
+        </Text>
         <View style={styles.flex} />
-        <Text style={styles.footerText}>|</Text>
+        <Text style={[styles.footerText, styles.footerKeep, styles.footerBar]}>|</Text>
         <View style={styles.flex} />
-        <Text style={styles.footerText}>{'专款专用  安全透明'}</Text>
+        <Text style={[styles.footerText, styles.footerKeep]}>{'专款专用  安全透明'}</Text>
       </View>
     </View>
   );
@@ -410,4 +413,7 @@ const styles = StyleSheet.create({
   },
   footerLogo: { width: 14, height: 14, marginRight: 4 },
   footerText: { fontSize: 11, fontWeight: 'bold', color: '#607D8B' },
+  footerStatement: { flexShrink: 1 },
+  footerKeep: { flexShrink: 0 },
+  footerBar: { paddingHorizontal: 2 },
 });
