@@ -172,6 +172,37 @@ test('a failed news load shows the reload prompt, whose tap loads the list', asy
   await expect(page.getByTestId('news-item').first()).toBeVisible();
 });
 
+test('the home tab started without network shows the reload prompt until a tap with the network back', async ({
+  page,
+  context,
+}) => {
+  const errors = watchErrors(page);
+  // The app's code arrives, then the network goes: the app starts offline.
+  await page.route('**/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.body();
+    await context.setOffline(true);
+    await route.fulfill({ response, body });
+  });
+  await page.goto('/');
+  const home = page.getByTestId('home-page');
+  await expect(home).toBeVisible({ timeout: 20_000 });
+  const prompt = home.getByText('网络连接异常，点击重新加载');
+  await expect(prompt).toBeVisible();
+  // The news tab, made at the same time, finds no network either: a toast from each.
+  await expect(page.getByText('网络连接异常，请检查网络后重试').first()).toBeVisible();
+  await expect(page.getByTestId('home-banner')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/home-no-network.png' });
+
+  await context.setOffline(false);
+  await prompt.click();
+  await expect(prompt).toHaveCount(0);
+  await expect(page.getByTestId('home-footer')).toBeVisible();
+  await expect(page.getByTestId('home-counter')).toBeVisible();
+  await expect(page.getByTestId('home-banner-item').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('an article cannot run a script, an event handler or a javascript: link', async ({ page }) => {
   const errors = watchErrors(page);
   const dialogs: string[] = [];
