@@ -14,6 +14,23 @@ import { currentRouteNames } from '../navigation/navigator';
 import { resetOverlays, visibleToasts } from '../overlay/overlay_host';
 import { Prefs } from '../prefs';
 import { API } from './api_manager';
+import { BaseInterval } from '../models/base_interval';
+import { ChargeTemplate } from '../models/charge_template';
+import { CustomerCount } from '../models/customer_count';
+import { HomePageInfo } from '../models/home_page_info';
+import { InsuredBasic } from '../models/insured_basic';
+import { InsuredDetail } from '../models/insured_detail';
+import { InsuredList } from '../models/insured_list';
+import { NewsList } from '../models/news_list';
+import { OrderDetail } from '../models/order_detail';
+import { OrderList, type Order } from '../models/order_list';
+import { PayOrderDetail } from '../models/pay_order_detail';
+import { PayOrderList, type PayOrder } from '../models/pay_order_list';
+import { PayResult } from '../models/pay_result';
+import { PersonalInfo } from '../models/personal_info';
+import { PrePayInfo } from '../models/pre_pay_info';
+import { decodeJson, type RecordDef, type ReplyDef } from '../models/record';
+import { VersionInfo } from '../models/version_info';
 import { captureDebug, mountStack, pointConfigAt, signOut } from './test_support/api_env';
 
 /** 10:00 on 10 March 2025 in China: the server's clock, so that months and prices are fixed. */
@@ -454,5 +471,131 @@ describe('an expired log-in', () => {
     expect(String(failure)).toMatch(/^Exception: /);
     expect(currentRouteNames()).toEqual(['main', 'login']);
     expect(visibleToasts().map((t) => t.message)).toContain('登录已过期，请重新登录');
+  });
+});
+
+describe('the replies of the demo account', () => {
+  /** Keys of `raw` at any depth that the record's writer (which writes every field) does not. */
+  function undeclared(raw: unknown, written: unknown, at: string, out: string[]): string[] {
+    if (Array.isArray(raw) && Array.isArray(written)) {
+      raw.forEach((v, i) => undeclared(v, written[i], `${at}[${i}]`, out));
+    } else if (raw && typeof raw === 'object' && written && typeof written === 'object') {
+      for (const [k, v] of Object.entries(raw)) {
+        if (!(k in written)) out.push(`${at}.${k}`);
+        else undeclared(v, (written as Record<string, unknown>)[k], `${at}.${k}`, out);
+      }
+    }
+    return out;
+  }
+
+  it('read strictly in every order and pay-order state, with no key their records lack', async () => {
+    await signInDemo();
+    const form = (pairs: Record<string, string | number>) =>
+      Object.entries(pairs)
+        .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+        .join('&');
+    const call = async (path: string, pairs?: Record<string, string | number>) => {
+      const res = await fetch(server.url + path, {
+        method: pairs ? 'POST' : 'GET',
+        headers: { Token: Prefs.token, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: pairs ? form(pairs) : undefined,
+      });
+      return decodeJson(await res.text()) as Record<string, unknown>;
+    };
+    const extra: string[] = [];
+    const check = async <D>(
+      def: ReplyDef<{ err_code?: number; data?: D }>,
+      path: string,
+      pairs?: Record<string, string | number>,
+    ) => {
+      const raw = await call(path, pairs);
+      const reply = def.fromJson(raw);
+      expect([path, reply.err_code]).toEqual([path, 0]);
+      const writer = def.fields.data.kind as RecordDef<D>;
+      undeclared(raw.data, writer.toJson(reply.data as D), `${def.name}.data`, extra);
+      return reply.data as D;
+    };
+    const userId = Prefs.userId;
+
+    await check(HomePageInfo, `/api/webHome/home?mobile=${DEMO.mobile}`);
+    await check(CustomerCount, '/api/infor/serviceCounter?name=service');
+    await check(VersionInfo, '/manage/settings/appversion');
+    for (const type of [1, 2]) await check(NewsList, `/api/infor/inforList?type=${type}&is_use=`);
+    await check(PersonalInfo, '/api/webAccount/home', { userId });
+    await check(InsuredBasic, `/api/webHome/addInsured?user_id=${userId}`);
+    const insured = await check(InsuredList, '/api/webHome/searchInsured', { userId });
+    for (const i of insured!.insured!) {
+      await check(InsuredDetail, '/api/webHome/searchInsuredDetails', { insuredId: i!.id! });
+    }
+
+    const period = { city_id: 1, start_time: '2025-04', end_time: '2025-06' };
+    await check(BaseInterval, '/api/webHome/getInterval', { ...period, is_check: 1 });
+    await check(BaseInterval, '/api/webHome/getAccFundInterval', period);
+    const where = { city_name: '北京市', household_registration_name: '本市城镇' };
+    await check(ChargeTemplate, '/api/webHome/socialSecurityTemplate', {
+      ...where,
+      ...period,
+      monthTime: 3,
+      is_check: 1,
+      premium_amount: 8000,
+      fund_amounts: 5000,
+      user_id: userId,
+    });
+    await check(ChargeTemplate, '/api/webHome/socialSecurityAccFundTemplate', {
+      ...where,
+      ...period,
+      fund_amounts: 5000,
+      user_id: userId,
+    });
+
+    const orders: Order[] = [];
+    for (let n = 1; ; n++) {
+      const page = await check(OrderList, '/api/webAccount/userOrder', {
+        userId,
+        currPage: n,
+        pageSize: 10,
+        orderStatus: '',
+      });
+      orders.push(...page!.orders!.page!.map((o) => o!));
+      if (page!.orders!.totalCount! <= n * 10) break;
+    }
+    expect(new Set(orders.map((o) => o.orderStatus))).toEqual(new Set([1, 2, 3, 4, 5]));
+    for (const o of orders) {
+      await check(OrderDetail, '/api/webAccount/userOrderDetails', { order_id: o.id! });
+    }
+    const payOrders: PayOrder[] = [];
+    for (let n = 1; ; n++) {
+      const page = await check(PayOrderList, '/api/webAccount/getPayOrderList', {
+        user_id: userId,
+        currPage: n,
+        pageSize: 10,
+        pay_status: '',
+      });
+      payOrders.push(...page!.page!.map((p) => p!));
+      if (page!.totalCount! <= n * 10) break;
+    }
+    expect(new Set(payOrders.map((p) => p.payStatus))).toEqual(new Set([1, 2, 3]));
+    for (const p of payOrders) {
+      await check(PayOrderDetail, '/api/webAccount/getPayOrderDetail', { pay_order_id: p.id! });
+    }
+
+    const awaiting = orders.find((o) => o.orderStatus === 1)!;
+    await check(OrderDetail, '/api/webHome/getConfirmPayment', {
+      orderNumber: awaiting.orderNumber!,
+    });
+    await check(PrePayInfo, '/api/webHome/getPrepayId', {
+      user_id: userId,
+      name: '社保公积金缴纳',
+      amount: awaiting.orderTotalAmount!,
+      order_id: awaiting.id!,
+      appid: Config.weChatAppId,
+    });
+    await check(PayResult, '/api/webHome/getPaymentResult', {
+      appid: Config.weChatAppId,
+      orderNumber: awaiting.orderNumber!,
+    });
+    await check(OrderDetail, '/api/webHome/cancelPaymentOrders', { orderId: awaiting.id! });
+
+    expect(extra).toEqual([]);
   });
 });
