@@ -11,11 +11,11 @@ import { flush, renderApp } from '../test_utils/render_app';
 import { BannerCarousel } from '../widgets/banner_carousel';
 import { HOME_DATA_MISSING_TOAST } from './home_page';
 import {
-  type FixtureReply,
-  type FixtureServer,
+  type Reply,
+  type Fixture,
   pointClientAt,
-  startFixtureServer,
-} from './sms_code/fixture_server';
+  startFixture,
+} from '../test_utils/fixture_server';
 
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
@@ -53,8 +53,8 @@ const PERIODS = {
 };
 const USER = { id: 42, mobile: '13800000000', referral_code: 'RC42', name: 'u42' };
 
-const ok = (data: unknown, msg = '成功'): FixtureReply => ({ json: { err_code: 0, msg, data } });
-const refused = (msg: string, code = 1): FixtureReply => ({
+const ok = (data: unknown, msg = '成功'): Reply => ({ json: { err_code: 0, msg, data } });
+const refused = (msg: string, code = 1): Reply => ({
   json: { err_code: code, msg, data: null },
 });
 
@@ -68,7 +68,7 @@ function banner(i: number) {
   };
 }
 
-let server: FixtureServer;
+let server: Fixture;
 let restoreOrigin: () => void;
 let debugLines: string[];
 const fetchNet = NetInfo.fetch as jest.Mock;
@@ -76,7 +76,7 @@ const packageInfo = getPackageInfo as jest.Mock;
 const launch = launchUrl as jest.Mock;
 
 beforeAll(async () => {
-  server = await startFixtureServer();
+  server = await startFixture();
   restoreOrigin = pointClientAt(server.baseUrl);
 });
 
@@ -139,7 +139,7 @@ describe('the loading chain', () => {
     name: string;
     phone: string;
     connected: boolean;
-    home: FixtureReply;
+    home: Reply;
     expectPaths: string[];
     absentPaths: string[];
     toasts: string[];

@@ -5,7 +5,7 @@ import { resetOverlays, visibleToasts } from '../overlay/overlay_host';
 import { setDebugSink } from '../platform/debug_log';
 import { Prefs } from '../prefs';
 import { flush, renderApp } from '../test_utils/render_app';
-import { type FixtureServer, pointClientAt, startFixtureServer } from './sms_code/fixture_server';
+import { type Fixture, pointClientAt, startFixture } from '../test_utils/fixture_server';
 
 // Only the countdown's interval runs on a fake clock; the HTTP exchange with the fixture server
 // and everything else keep real timers.
@@ -35,12 +35,12 @@ const LOGIN_SMS = '/webAccount/logining';
 const ok = (msg: string, data: unknown = null) => ({ json: { err_code: 0, msg, data } });
 const refused = (msg: string) => ({ json: { err_code: 1, msg, data: null } });
 
-let server: FixtureServer;
+let server: Fixture;
 let restoreOrigin: () => void;
 let debugLines: string[];
 
 beforeAll(async () => {
-  server = await startFixtureServer();
+  server = await startFixture();
   restoreOrigin = pointClientAt(server.baseUrl);
 });
 

@@ -6,11 +6,11 @@ import { visibleToasts } from '../overlay/overlay_host';
 import { setDebugSink } from '../platform/debug_log';
 import { flush, renderApp } from '../test_utils/render_app';
 import {
-  type FixtureReply,
-  type FixtureServer,
+  type Reply,
+  type Fixture,
   pointClientAt,
-  startFixtureServer,
-} from './sms_code/fixture_server';
+  startFixture,
+} from '../test_utils/fixture_server';
 
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
@@ -48,15 +48,15 @@ const ARTICLES = [
   },
 ];
 
-const ok = (data: unknown): FixtureReply => ({ json: { err_code: 0, msg: '成功', data } });
+const ok = (data: unknown): Reply => ({ json: { err_code: 0, msg: '成功', data } });
 
-let server: FixtureServer;
+let server: Fixture;
 let restoreOrigin: () => void;
 let debugLines: string[];
 const fetchNet = NetInfo.fetch as jest.Mock;
 
 beforeAll(async () => {
-  server = await startFixtureServer();
+  server = await startFixture();
   restoreOrigin = pointClientAt(server.baseUrl);
 });
 
@@ -151,7 +151,7 @@ describe('NewsPage', () => {
     ],
     ['an empty list: an empty page, no prompt, no text', ok({ inforList: [] }), []],
     ['a list that is absent: an empty page as well', ok({}), []],
-  ] as [string, FixtureReply, string[]][])('%s', async (_name, reply, expectedToasts) => {
+  ] as [string, Reply, string[]][])('%s', async (_name, reply, expectedToasts) => {
     server.on(NEWS, reply);
     await openNews();
     expect(toasts()).toEqual(expectedToasts);
