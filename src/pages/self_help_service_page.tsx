@@ -601,7 +601,15 @@ const styles = StyleSheet.create({
   black: { color: '#000000' },
   endMonth: { flex: 1, fontSize: 15, color: '#000000' },
   baseRow: { paddingHorizontal: 12, paddingVertical: 4 },
-  baseField: { flex: 1, fontSize: 14, paddingHorizontal: 8, paddingVertical: 8, color: '#000000' },
+  // No border, and in the browser no focus ring either.
+  baseField: {
+    flex: 1,
+    fontSize: 14,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    color: '#000000',
+    outlineWidth: 0,
+  },
   minimum: { flexDirection: 'row', alignItems: 'center' },
   minimumText: { fontSize: 15, color: '#000000' },
   months: { fontSize: 15, padding: 12, color: '#000000' },
