@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.12)',
   },
   card: { borderRadius: 8, padding: 16 },
-  cardTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  cardTitle: { color: '#FFFFFF', fontSize: 18 },
   cardSubtitle: { color: '#FFFFFF', marginTop: 8 },
   cardBottom: {
     marginTop: 20,
