@@ -1,7 +1,6 @@
 // "pay_fail": the payment did not go through. The order stays open, and the customer can pay it
 // again from here (with the order id and amount this page was given) or open the order.
 import React, { useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PayResultArgs } from '../navigation/routes';
 import { pushAndRemoveUntilMain, useRouteArgs } from '../navigation/navigator';
@@ -9,8 +8,8 @@ import { API } from '../network/api_manager';
 import { debugPrint } from '../platform/debug_log';
 import { UIUtils } from '../utils/ui_utils';
 import { useMounted } from '../utils/use_mounted';
-import { UniAppBar } from '../widgets/uni_app_bar';
 import { PayInfoError, resultRouteOf } from './pay_logic';
+import { PayResultLayout } from './pay_result_layout';
 import { useWeChatPayment } from './use_wechat_payment';
 
 const failPicture = require('../../assets/ic_fail.png');
@@ -65,56 +64,18 @@ export function PayFailPage() {
   }
 
   return (
-    <View style={styles.page} testID="pay-fail-page">
-      <UniAppBar
-        title="支付结果"
-        backgroundColor="#FFFFFF"
-        iconTheme={{ color: '#000000' }}
-        showBottomLine
-      />
-      <View style={styles.column}>
-        <Image source={failPicture} />
-        <Text style={styles.headline}>支付失败，请重新支付</Text>
-        <Text style={styles.note}>{FAIL_NOTE}</Text>
-        <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.pill, styles.filled]}
-            onPress={() => void _getWeChatPayInfo()}
-            testID="pay-again"
-          >
-            <Text style={styles.filledText}>重新付款</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.pill, styles.outlined]}
-            onPress={() =>
-              pushAndRemoveUntilMain('order_detail', { orderId: order.current.orderId })
-            }
-            testID="view-order"
-          >
-            <Text style={styles.outlinedText}>查看订单</Text>
-          </Pressable>
-        </View>
-      </View>
-    </View>
+    <PayResultLayout
+      testID="pay-fail-page"
+      picture={failPicture}
+      headline="支付失败，请重新支付"
+      headlineColor="#E4393B"
+      note={FAIL_NOTE}
+      primary={{ text: '重新付款', onPress: () => void _getWeChatPayInfo(), testID: 'pay-again' }}
+      secondary={{
+        text: '查看订单',
+        onPress: () => pushAndRemoveUntilMain('order_detail', { orderId: order.current.orderId }),
+        testID: 'view-order',
+      }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  column: { alignItems: 'center', paddingTop: 64, paddingHorizontal: 16 },
-  headline: { color: '#E4393B', fontSize: 20, fontWeight: '700', marginTop: 12 },
-  note: { fontSize: 16, textAlign: 'center', marginTop: 12, color: '#000000' },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignSelf: 'stretch',
-    marginTop: 36,
-  },
-  pill: { borderRadius: 9999, paddingHorizontal: 28, paddingVertical: 10 },
-  filled: { backgroundColor: '#B62328' },
-  filledText: { color: '#FFFFFF', fontSize: 18 },
-  outlined: { borderWidth: 1, borderColor: '#A6AAB8' },
-  outlinedText: { color: '#A6AAB8', fontSize: 18 },
-});
