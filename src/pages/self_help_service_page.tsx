@@ -4,7 +4,15 @@
 // "confirm_pay". Each completed choice asks the server for what the next one needs, and every
 // change clears what depended on it.
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Polyline } from 'react-native-svg';
 
@@ -75,6 +83,9 @@ interface PageState {
 }
 
 const INITIAL: PageState = { title: '', desc: '', monthCount: 1, useMinimumBase: false };
+
+// The base field has no border; in the browser that includes the focus ring an input gets.
+const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
 
 function RightArrow() {
   return (
@@ -440,7 +451,7 @@ export function SelfHelpServicePage() {
             multiline={false}
             numberOfLines={1}
             underlineColorAndroid="transparent"
-            style={styles.baseField}
+            style={[styles.baseField, NO_FOCUS_RING]}
           />
           <Pressable
             accessibilityRole="checkbox"
@@ -601,15 +612,7 @@ const styles = StyleSheet.create({
   black: { color: '#000000' },
   endMonth: { flex: 1, fontSize: 15, color: '#000000' },
   baseRow: { paddingHorizontal: 12, paddingVertical: 4 },
-  // No border, and in the browser no focus ring either.
-  baseField: {
-    flex: 1,
-    fontSize: 14,
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-    color: '#000000',
-    outlineWidth: 0,
-  },
+  baseField: { flex: 1, fontSize: 14, paddingHorizontal: 8, paddingVertical: 8, color: '#000000' },
   minimum: { flexDirection: 'row', alignItems: 'center' },
   minimumText: { fontSize: 15, color: '#000000' },
   months: { fontSize: 15, padding: 12, color: '#000000' },
