@@ -2,7 +2,9 @@
 // react-native-web has no Alert, so every modal surface of the app goes through here. Each
 // opener gets a Promise of the answer; closing an entry never touches another one.
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text, WindowTextScale } from '../platform/app_text';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'progress';
 
@@ -203,15 +205,19 @@ export function OverlayHost() {
     const sub = BackHandler.addEventListener('hardwareBackPress', handleOverlayBack);
     return () => sub.remove();
   }, []);
+  // The host sits beside the pages, not inside one: it takes the text scale from the window in
+  // the same way as every page does.
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {snap.entries.map((e) => (
-        <OverlayEntryView key={e.id} entry={e} />
-      ))}
-      {snap.toasts.map((t) => (
-        <ToastView key={t.id} toast={t} />
-      ))}
-    </View>
+    <WindowTextScale>
+      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        {snap.entries.map((e) => (
+          <OverlayEntryView key={e.id} entry={e} />
+        ))}
+        {snap.toasts.map((t) => (
+          <ToastView key={t.id} toast={t} />
+        ))}
+      </View>
+    </WindowTextScale>
   );
 }
 
