@@ -12,7 +12,7 @@ import {
   refuse,
   startFixture,
   type Fixture,
-} from './purchase_fixture';
+} from '../test_utils/fixture_server';
 
 const SUMMARY = {
   orders: {

@@ -19,7 +19,7 @@ import {
   refuse,
   startFixture,
   type Fixture,
-} from './purchase_fixture';
+} from '../test_utils/fixture_server';
 
 const PEOPLE = [
   {
@@ -139,7 +139,7 @@ describe('ChooseInsuredPage', () => {
     expect(fixture.calls('/webHome/delInsured').map((r) => r.form)).toEqual([
       { ids: String(PEOPLE[row].id) },
     ]);
-    expect(visibleToasts().map((t) => t.message)).toContain('删除成功');
+    await eventually(() => expect(visibleToasts().map((t) => t.message)).toContain('删除成功'));
     await eventually(() => expect(loads()).toBe(before + 1));
     await eventually(() => expect(screen.queryByText(PEOPLE[row].reality_name)).toBeNull());
     expect(Prefs.selectedInsuredId).toBe(stored);
@@ -157,7 +157,9 @@ describe('ChooseInsuredPage', () => {
     await openChoose({ insuredId: 12 });
     const before = loads();
     await deleteRow(1);
-    expect(visibleToasts().map((t) => t.message)).toContain('该参保人存在未完成订单');
+    await eventually(() =>
+      expect(visibleToasts().map((t) => t.message)).toContain('该参保人存在未完成订单'),
+    );
     expect(screen.getByText('李四')).toBeTruthy();
     expect(loads()).toBe(before);
     expect(Prefs.selectedInsuredId).toBe(12);

@@ -12,7 +12,7 @@ import {
   refuse,
   startFixture,
   type Fixture,
-} from './purchase_fixture';
+} from '../test_utils/fixture_server';
 
 const ARGS = { orderId: 41, orderNumber: 'SO-41', amount: 119.9 };
 const PREPAY = {

@@ -14,7 +14,7 @@ import {
   startFixture,
   type Fixture,
   type Reply,
-} from './purchase_fixture';
+} from '../test_utils/fixture_server';
 import { endMonthOf, firstSelectableMonth, formatMonth } from './self_help_logic';
 
 const PEOPLE = [

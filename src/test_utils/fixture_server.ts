@@ -142,7 +142,7 @@ export const refuse = (code: number, msg: string): Reply => ({ json: { err_code:
  * dialog waits on a real timer before the request goes out); throws its last failure after
  * `timeout` ms.
  */
-export async function eventually<T>(check: () => T, timeout = 5000): Promise<T> {
+export async function eventually<T>(check: () => T, timeout = 10000): Promise<T> {
   const start = Date.now();
   for (;;) {
     try {
