@@ -82,6 +82,8 @@ describe('app text', () => {
       </Text>,
     );
     expect(drawnStyle('t').fontSize).toBe(16);
+    // The native text holds exactly the caller's children (queries and tests read them).
+    expect(screen.getByTestId('t').props.children).toBe('a');
   });
 
   it('nested text inherits the scaled size of its parent instead of falling back to 14', () => {

@@ -74,26 +74,20 @@ export function scaleTextStyle(
   return out;
 }
 
-export const Text = forwardRef<RNText, TextProps>(function Text(
-  { style, children, ...props },
-  ref,
-) {
+export const Text = forwardRef<RNText, TextProps>(function Text({ style, ...props }, ref) {
   const factor = useTextScale();
   const nested = useContext(InsideTextContext);
-  return (
+  const text = (
     <RNText
       {...props}
       ref={ref}
       allowFontScaling={false}
       style={scaleTextStyle(style, factor, nested)}
-    >
-      {nested ? (
-        children
-      ) : (
-        <InsideTextContext.Provider value>{children}</InsideTextContext.Provider>
-      )}
-    </RNText>
+    />
   );
+  // The provider goes around the native text, not inside it, so that the text's own children
+  // stay exactly what the caller passed.
+  return nested ? text : <InsideTextContext.Provider value>{text}</InsideTextContext.Provider>;
 });
 export type Text = RNText;
 
