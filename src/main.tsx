@@ -3,8 +3,9 @@
 // page until the stored sign-in values are in memory, so every page's first frame sees them.
 import { registerRootComponent } from 'expo';
 import React, { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from './platform/app_text';
 import { App } from './app';
 import { debugPrint } from './platform/debug_log';
 import { lockPortrait } from './platform/orientation';

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
-import { Text } from 'react-native';
 
+import { Text } from './platform/app_text';
 import { setDebugSink } from './platform/debug_log';
 import { Prefs, usePrefs } from './prefs';
 

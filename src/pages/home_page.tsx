@@ -5,9 +5,10 @@
 // number).
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '../platform/app_text';
 import { Config } from '../config';
 import type { CustomerCountData } from '../models/customer_count';
 import type { HomePageInfoData } from '../models/home_page_info';

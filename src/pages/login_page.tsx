@@ -1,8 +1,9 @@
 // Log-in by SMS code (the mode the page opens in; registers an unknown number) or by password.
 // On success the sign-in values are stored and the page closes, handing nothing back.
 import React, { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { Text } from '../platform/app_text';
 import type { LoginInfo } from '../models/login_info';
 import { pop, push } from '../navigation/navigator';
 import { API } from '../network/api_manager';

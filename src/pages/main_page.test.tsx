@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Platform, Text } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
+import { Text } from '../platform/app_text';
 import { currentRouteNames, push } from '../navigation/navigator';
 import { openOverlays, visibleToasts } from '../overlay/overlay_host';
 import { exitApp } from '../platform/app_exit';

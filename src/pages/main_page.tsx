@@ -8,12 +8,12 @@ import {
   Image,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '../platform/app_text';
 import { handleOverlayBack } from '../overlay/overlay_host';
 import { exitApp } from '../platform/app_exit';
 import { UIUtils } from '../utils/ui_utils';

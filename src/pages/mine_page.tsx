@@ -8,12 +8,12 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Polyline } from 'react-native-svg';
 
+import { Text } from '../platform/app_text';
 import { Config } from '../config';
 import { push } from '../navigation/navigator';
 import { openOverlay } from '../overlay/overlay_host';

@@ -1,8 +1,9 @@
 // The news tab: the agency's articles as cards; a card opens the article. The list loads once,
 // after the tab's first frame, and again only from the reload prompt.
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '../platform/app_text';
 import { Config } from '../config';
 import type { Info, NewsListData } from '../models/news_list';
 import { push } from '../navigation/navigator';

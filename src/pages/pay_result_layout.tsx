@@ -1,8 +1,9 @@
 // The screen the two payment result pages share: the app bar "支付结果", a picture, a coloured
 // headline, a note and a row of two pill buttons (a filled red one and a grey outlined one).
 import React from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../platform/app_text';
 import { UniAppBar } from '../widgets/uni_app_bar';
 
 export interface PayResultButton {

@@ -1,7 +1,8 @@
 // Stands in for a page that is not built yet: the route's title and nothing else.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../platform/app_text';
 import { pop } from '../navigation/navigator';
 import { ROUTE_TITLES, type RouteName } from '../navigation/routes';
 

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
+import { Text } from '../platform/app_text';
 import { setDebugSink } from '../platform/debug_log';
 import { formatDecimal, PageFrame, textScaleFor, useTextScale } from './text_scale';
 

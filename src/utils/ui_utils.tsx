@@ -1,8 +1,9 @@
 // The app's toasts, its yes/no alert dialog and its one-line input dialog. Dialogs take the iOS
 // look on iOS and the material look elsewhere, and all of them go through the one overlay host.
 import React, { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text, TextInput } from '../platform/app_text';
 import { closeOverlay, openOverlay, showToast } from '../overlay/overlay_host';
 
 /** Anything that holds the text of an input field (the app's text editing controller fits). */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
+import { Text } from '../platform/app_text';
 import { BannerCarousel, loopIndex, settlePage } from './banner_carousel';
 
 function layout(width: number) {

@@ -2,8 +2,9 @@
 // status text. The list (refresh_list.tsx) measures the pull, runs the refresh and asks the
 // header for a new frame (`contentBuilder`) whenever the state or the pulled distance changes.
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { Text } from '../platform/app_text';
 import { Colors } from './colors';
 import { ArrowDownIcon, DoneIcon, ErrorOutlineIcon, HourglassEmptyIcon } from './icons';
 import { Spinner } from './spinner';

@@ -1,8 +1,9 @@
 // The placeholder of an empty or failed list: a picture and a grey text, placed a little above
 // the middle (35 % of the free height above it). A tap anywhere runs `onTap` when one is given.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../platform/app_text';
 import { Colors } from './colors';
 
 export interface EmptyPromptProps {

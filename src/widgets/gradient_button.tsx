@@ -1,8 +1,9 @@
 // The stadium-shaped button with the app's red gradient that MainButton and BottomButton share.
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../platform/app_text';
 import { Colors, ThemeColors, withOpacity } from './colors';
 import { shadowStyle } from './platform_look';
 

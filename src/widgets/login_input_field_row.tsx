@@ -9,11 +9,10 @@ import {
   type KeyboardTypeOptions,
   Pressable,
   StyleSheet,
-  Text,
-  TextInput,
   View,
 } from 'react-native';
 
+import { Text, TextInput } from '../platform/app_text';
 import { Colors, ThemeColors } from './colors';
 import { EyeIcon, EyeOffIcon } from './icons';
 import { shadowStyle } from './platform_look';

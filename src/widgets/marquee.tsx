@@ -11,11 +11,12 @@ import {
   Platform,
   type StyleProp,
   StyleSheet,
-  Text,
   type TextStyle,
   View,
   type ViewStyle,
 } from 'react-native';
+
+import { Text } from '../platform/app_text';
 
 export interface MarqueeProps {
   text: string;

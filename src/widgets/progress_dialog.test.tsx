@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
 import {
   handleOverlayBack,
@@ -9,6 +8,7 @@ import {
   OverlayHost,
   resetOverlays,
 } from '../overlay/overlay_host';
+import { Text } from '../platform/app_text';
 import { setDebugSink } from '../platform/debug_log';
 import { ProgressDialog } from './progress_dialog';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
+import { Text } from '../platform/app_text';
 import { RefreshController, RefreshList, type RefreshListProps } from './refresh_list';
 
 const items = Array.from({ length: 10 }, (_, i) => `item ${i}`);

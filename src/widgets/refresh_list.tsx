@@ -26,10 +26,10 @@ import {
   PanResponder,
   Platform,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
+import { Text } from '../platform/app_text';
 import { Colors } from './colors';
 import { CustomRefreshHeader, type RefreshState } from './custom_refresh_header';
 import { Spinner } from './spinner';

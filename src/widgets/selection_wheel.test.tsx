@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
+import { Text } from '../platform/app_text';
 import { DatePickerWidget } from './cupertino_date_picker/cupertino_date_picker';
 import { DateTimePickerLocale } from './cupertino_date_picker/date_picker_i18n';
 import { DateTimePickerTheme } from './cupertino_date_picker/date_picker_theme';

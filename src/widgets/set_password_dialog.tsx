@@ -5,8 +5,9 @@
 //   const password = await showSetPasswordDialog();
 //   if (password !== undefined) { ...send it... }
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text, TextInput } from '../platform/app_text';
 import { openOverlay } from '../overlay/overlay_host';
 import { Colors, ThemeColors } from './colors';
 import { CloseIcon, EyeIcon, EyeOffIcon } from './icons';

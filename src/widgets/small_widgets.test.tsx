@@ -3,8 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
+import { Text } from '../platform/app_text';
 import { navigationRef, push, type RootParamList } from '../navigation/navigator';
 import { BottomButton } from './bottom_button';
 import { EmptyPrompt } from './empty_prompt';

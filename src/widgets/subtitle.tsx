@@ -1,7 +1,8 @@
 // A bold section heading.
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Text } from '../platform/app_text';
 import { ThemeColors } from './colors';
 
 export interface SubtitleProps {

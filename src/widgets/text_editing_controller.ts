@@ -7,7 +7,8 @@
 //   phone.text                                     // what the user typed
 //   phone.text = '';                               // clears the field
 import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
-import type { TextInput } from 'react-native';
+
+import type { TextInput } from '../platform/app_text';
 
 type Listener = () => void;
 

@@ -2,9 +2,10 @@
 // a shadow on Android and the web, and a grey bottom line on iOS when asked for.
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '../platform/app_text';
 import { pop } from '../navigation/navigator';
 import { Colors } from './colors';
 import { BackArrowIcon } from './icons';

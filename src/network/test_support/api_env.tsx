@@ -4,8 +4,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
+import { Text } from '../../platform/app_text';
 import { Config } from '../../config';
 import { navigationRef, type RootParamList } from '../../navigation/navigator';
 import { resetOverlays } from '../../overlay/overlay_host';

@@ -1,6 +1,6 @@
 // The user privacy agreement.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   PRIVACY_POLICY_LEAD,
@@ -8,6 +8,7 @@ import {
   PRIVACY_POLICY_NAME,
   PRIVACY_POLICY_SECTIONS,
 } from './privacy_policy_text';
+import { Text } from '../../platform/app_text';
 import { TermDocument, TermName, TermSections } from './term_of_service_page';
 
 export function PrivacyPolicyPage() {

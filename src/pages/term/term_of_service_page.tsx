@@ -1,7 +1,8 @@
 // The user service agreement, and the two line styles that all three agreement pages use.
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../platform/app_text';
 import { UniAppBar } from '../../widgets/uni_app_bar';
 import {
   TERM_OF_SERVICE_ARTICLES,

@@ -3,8 +3,9 @@
 // `maxDateTime`. It has no title row or buttons; the host keeps the last date `onChange` reported.
 // The dates are read once, when the picker is first shown.
 import React, { useReducer, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '../../platform/app_text';
 import { SelectionWheel } from '../selection_wheel';
 import { DatePickerModel, type DatePickerOnChange } from './date_picker_model';
 import { DateTimePickerLocale } from './date_picker_i18n';
