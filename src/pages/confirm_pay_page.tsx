@@ -2,8 +2,9 @@
 // reports back, the server's state of the payment decides between "pay_success" and "pay_fail",
 // which replace every page above the main frame.
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { Text } from '../platform/app_text';
 import type { OrderInfo } from '../models/order_detail';
 import { pop, pushAndRemoveUntilMain, useRouteArgs } from '../navigation/navigator';
 import { API } from '../network/api_manager';

@@ -2,8 +2,9 @@
 // and "确定" above the wheel date picker. It answers the selected date on "确定" and nothing on
 // "取消" or any other way of closing it.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { Text } from '../platform/app_text';
 import { openOverlay } from '../overlay/overlay_host';
 import { DatePickerWidget } from '../widgets/cupertino_date_picker/cupertino_date_picker';
 import { DateTimePickerLocale } from '../widgets/cupertino_date_picker/date_picker_i18n';

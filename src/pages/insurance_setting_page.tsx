@@ -2,8 +2,9 @@
 // of order. The page only routes; the prices on the cards are its own fixed texts.
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '../platform/app_text';
 import type { PeriodInfo } from '../models/home_page_info';
 import { push, useRouteArgs } from '../navigation/navigator';
 import { UniAppBar } from '../widgets/uni_app_bar';

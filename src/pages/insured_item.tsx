@@ -8,10 +8,11 @@ import {
   PanResponder,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
+
+import { Text } from '../platform/app_text';
 
 export interface InsuredRowData {
   id?: number;

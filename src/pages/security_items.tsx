@@ -1,7 +1,9 @@
 // The rows of the premium table on the self-help order pages: the header, one row per insurance
 // kind, the maternity row (part of the medical insurance, no values of its own) and the total.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../platform/app_text';
 
 import { doubleText } from './self_help_logic';
 

@@ -4,18 +4,11 @@
 // "confirm_pay". Each completed choice asks the server for what the next one needs, and every
 // change clears what depended on it.
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Polyline } from 'react-native-svg';
 
+import { Text, TextInput } from '../platform/app_text';
 import type { BaseIntervalData } from '../models/base_interval';
 import type { ChargeTemplateData } from '../models/charge_template';
 import type { PeriodInfo } from '../models/home_page_info';

@@ -2,8 +2,9 @@
 // also tells the simulated WeChat where the agency server is, so that it can settle the payment
 // there. With the real WeChat SDK in place the sheet is never shown.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../platform/app_text';
 import { Config } from '../config';
 import { openOverlay } from '../overlay/overlay_host';
 import type { WeChatPayRequest } from '../platform/wechat';
