@@ -10,6 +10,7 @@ import React, { createContext, forwardRef, useContext } from 'react';
 import {
   Text as RNText,
   TextInput as RNTextInput,
+  Platform,
   StyleSheet,
   useWindowDimensions,
   type StyleProp,
@@ -91,6 +92,11 @@ export const Text = forwardRef<RNText, TextProps>(function Text({ style, ...prop
 });
 export type Text = RNText;
 
+// Every field of the app is drawn borderless or with its own underline; the browser's focus ring
+// around an input would be a box the design never has.
+const WEB_NO_FOCUS_RING =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
 export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(
   { style, ...props },
   ref,
@@ -101,7 +107,7 @@ export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextIn
       {...props}
       ref={ref}
       allowFontScaling={false}
-      style={scaleTextStyle(style, factor)}
+      style={[WEB_NO_FOCUS_RING, scaleTextStyle(style, factor)]}
     />
   );
 });
