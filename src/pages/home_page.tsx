@@ -31,6 +31,7 @@ import { Marquee } from '../widgets/marquee';
 import { shadowStyle } from '../widgets/platform_look';
 import { showSetPasswordDialog } from '../widgets/set_password_dialog';
 import { isNewerVersion } from './home/version_compare';
+import { type PeriodPick, selfHelpServiceArgs } from './self_help_logic';
 
 const NO_NETWORK_TOAST = '网络连接异常，请检查网络后重试';
 const RELOAD_PROMPT = '网络连接异常，点击重新加载';
@@ -244,27 +245,8 @@ export function HomePage() {
       }),
     );
 
-  const openSelfHelp = (pick: 'year' | 'season' | 'month') =>
-    withHomeData((data) => {
-      const args = {
-        year: {
-          periodInfo: data.yearPayMap,
-          title: '年度缴纳（12个月）',
-          desc: '省时省力，安心无忧',
-        },
-        season: {
-          periodInfo: data.seasonPayMap,
-          title: '季度缴纳（3个月）',
-          desc: '不留空档，无缝衔接',
-        },
-        month: {
-          periodInfo: data.monthPayMap,
-          title: '月度缴纳（1个月）',
-          desc: '随缴随停，轻松便捷',
-        },
-      }[pick];
-      push('self_help_service', args);
-    });
+  const openSelfHelp = (pick: PeriodPick) =>
+    withHomeData((data) => push('self_help_service', selfHelpServiceArgs(pick, data)));
 
   const banners: (Info | undefined)[] = bannerNews?.inforList ?? [];
   const firstNotice = noticeNews?.inforList?.[0];

@@ -8,7 +8,7 @@ import { Text } from '../platform/app_text';
 import type { PeriodInfo } from '../models/home_page_info';
 import { push, useRouteArgs } from '../navigation/navigator';
 import { UniAppBar } from '../widgets/uni_app_bar';
-import { doubleText } from './self_help_logic';
+import { doubleText, selfHelpServiceArgs } from './self_help_logic';
 
 interface CardItemProps {
   startColor: string;
@@ -134,13 +134,7 @@ export function InsuranceSettingPage() {
               title="社保年度自主缴纳（12个月）"
               subtitle="省时省力  安心无忧"
               price={99.9}
-              onPressed={() =>
-                push('self_help_service', {
-                  periodInfo: periods.yearPayMap,
-                  title: '年度缴纳（12个月）',
-                  desc: '省时省力，安心无忧',
-                })
-              }
+              onPressed={() => push('self_help_service', selfHelpServiceArgs('year', periods))}
             />
             <_CardItem
               startColor="#F7656C"
@@ -149,13 +143,7 @@ export function InsuranceSettingPage() {
               title="社保季度自主缴纳（3个月）"
               subtitle="不留空档  无缝衔接"
               price={39.9}
-              onPressed={() =>
-                push('self_help_service', {
-                  periodInfo: periods.seasonPayMap,
-                  title: '季度缴纳（3个月）',
-                  desc: '不留空档，无缝衔接',
-                })
-              }
+              onPressed={() => push('self_help_service', selfHelpServiceArgs('season', periods))}
             />
             <_CardItem
               startColor="#F5BD45"
@@ -164,13 +152,7 @@ export function InsuranceSettingPage() {
               title="社保月度自主缴纳（1个月）"
               subtitle="随缴随停  轻松便捷"
               price={19.9}
-              onPressed={() =>
-                push('self_help_service', {
-                  periodInfo: periods.monthPayMap,
-                  title: '月度缴纳（1个月）',
-                  desc: '随缴随停，轻松便捷',
-                })
-              }
+              onPressed={() => push('self_help_service', selfHelpServiceArgs('month', periods))}
             />
           </>
         ) : null}

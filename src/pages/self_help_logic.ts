@@ -1,5 +1,6 @@
 // The arithmetic of the social-insurance order page: months, the period codes, the base field's
 // text and range check, and what the screen derives from a charge template.
+import type { PeriodInfo } from '../models/home_page_info';
 
 /** A number in its plain decimal text: the shortest text that reads back, ".0" after a whole one. */
 export function doubleText(n: number): string {
@@ -152,4 +153,40 @@ export function serviceFeeBreakdown(template: FeeSource | undefined): string | u
 export function totalText(template: FeeSource | undefined): string {
   const sum = template?.templatesSumAcount;
   return sum === undefined ? '0.00' : doubleText(sum);
+}
+
+/** The three periods the home tab and the service selection offer. */
+export type PeriodPick = 'year' | 'season' | 'month';
+
+export interface PeriodPrices {
+  yearPayMap?: PeriodInfo;
+  seasonPayMap?: PeriodInfo;
+  monthPayMap?: PeriodInfo;
+}
+
+/** The arguments of "self_help_service" for one period: the same from every page that opens it. */
+export function selfHelpServiceArgs(
+  pick: PeriodPick,
+  prices: PeriodPrices,
+): { periodInfo?: PeriodInfo; title: string; desc: string } {
+  switch (pick) {
+    case 'year':
+      return {
+        periodInfo: prices.yearPayMap,
+        title: '年度缴纳（12个月）',
+        desc: '省时省力，安心无忧',
+      };
+    case 'season':
+      return {
+        periodInfo: prices.seasonPayMap,
+        title: '季度缴纳（3个月）',
+        desc: '不留空档，无缝衔接',
+      };
+    case 'month':
+      return {
+        periodInfo: prices.monthPayMap,
+        title: '月度缴纳（1个月）',
+        desc: '随缴随停，轻松便捷',
+      };
+  }
 }
