@@ -17,15 +17,8 @@ import {
   startFixture,
 } from '../test_utils/fixture_server';
 
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
 jest.mock('../platform/package_info', () => ({ getPackageInfo: jest.fn() }));
 jest.mock('../platform/url_launcher', () => ({ launchUrl: jest.fn(async () => true) }));
-jest.mock('react-native-webview', () => {
-  const { View } = require('react-native');
-  return { WebView: (props: object) => <View {...props} /> };
-});
 // The home tab alone stands in for the tab frame.
 jest.mock('../route_table', () => {
   const actual = jest.requireActual('../route_table');

@@ -6,11 +6,6 @@ import { articleDataUri, buildArticlePage } from './news/article_html';
 import { mayLoadInArticle } from './news/article_view';
 import { ArticleView as WebArticleView } from './news/article_view.web';
 
-jest.mock('react-native-webview', () => {
-  const { View } = require('react-native');
-  return { WebView: (props: object) => <View {...props} /> };
-});
-
 const FRAME = [
   '<!DOCTYPE html>',
   '                        <html>',

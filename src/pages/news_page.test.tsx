@@ -12,13 +12,6 @@ import {
   startFixture,
 } from '../test_utils/fixture_server';
 
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
-jest.mock('react-native-webview', () => {
-  const { View } = require('react-native');
-  return { WebView: (props: object) => <View {...props} /> };
-});
 // The news tab alone stands in for the tab frame.
 jest.mock('../route_table', () => {
   const actual = jest.requireActual('../route_table');

@@ -2,10 +2,6 @@ import NetInfo from '@react-native-community/netinfo';
 
 import { checkConnectivity } from './connectivity';
 
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
-
 const fetchState = NetInfo.fetch as jest.Mock;
 
 describe('checkConnectivity', () => {
