@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 
 import { useRouteArgs } from '../navigation/navigator';
-import { InsuredListView } from './insured_list_view';
+import { InsuredListView } from './insured/insured_list_view';
 
 export function ChooseInsuredPage() {
   const args = useRouteArgs<'choose_insured'>();

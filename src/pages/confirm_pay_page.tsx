@@ -14,8 +14,14 @@ import { useMounted } from '../utils/use_mounted';
 import { BottomButton } from '../widgets/bottom_button';
 import { CircularCheckBox } from '../widgets/circular_check_box';
 import { UniAppBar } from '../widgets/uni_app_bar';
-import { feeRows, initDescription, orderTotalText, PayInfoError, resultRouteOf } from './pay_logic';
-import { useWeChatPayment } from './use_wechat_payment';
+import {
+  feeRows,
+  initDescription,
+  orderTotalText,
+  PayInfoError,
+  resultRouteOf,
+} from './pay/pay_logic';
+import { useWeChatPayment } from './pay/use_wechat_payment';
 
 const wechatIcon = require('../../assets/ic_wechat.png');
 

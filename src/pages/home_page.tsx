@@ -31,7 +31,7 @@ import { Marquee } from '../widgets/marquee';
 import { shadowStyle } from '../widgets/platform_look';
 import { showSetPasswordDialog } from '../widgets/set_password_dialog';
 import { isNewerVersion } from './home/version_compare';
-import { type PeriodPick, selfHelpServiceArgs } from './self_help_logic';
+import { type PeriodPick, selfHelpServiceArgs } from './self_help/self_help_logic';
 
 const NO_NETWORK_TOAST = '网络连接异常，请检查网络后重试';
 const RELOAD_PROMPT = '网络连接异常，点击重新加载';

@@ -8,7 +8,7 @@ import { Text } from '../platform/app_text';
 import type { PeriodInfo } from '../models/home_page_info';
 import { push, useRouteArgs } from '../navigation/navigator';
 import { UniAppBar } from '../widgets/uni_app_bar';
-import { doubleText, selfHelpServiceArgs } from './self_help_logic';
+import { doubleText, selfHelpServiceArgs } from './self_help/self_help_logic';
 
 interface CardItemProps {
   startColor: string;

@@ -1,7 +1,7 @@
 // "my_insured_list": the customer's insured persons, to view, delete and add.
 import React, { useEffect, useState } from 'react';
 
-import { InsuredListView } from './insured_list_view';
+import { InsuredListView } from './insured/insured_list_view';
 
 export function MyInsuredListPage() {
   const [ready, setReady] = useState(false);

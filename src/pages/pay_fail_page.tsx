@@ -8,9 +8,9 @@ import { API } from '../network/api_manager';
 import { debugPrint } from '../platform/debug_log';
 import { UIUtils } from '../utils/ui_utils';
 import { useMounted } from '../utils/use_mounted';
-import { PayInfoError, resultRouteOf } from './pay_logic';
-import { PayResultLayout } from './pay_result_layout';
-import { useWeChatPayment } from './use_wechat_payment';
+import { PayInfoError, resultRouteOf } from './pay/pay_logic';
+import { PayResultLayout } from './pay/pay_result_layout';
+import { useWeChatPayment } from './pay/use_wechat_payment';
 
 const failPicture = require('../../assets/ic_fail.png');
 

@@ -2,7 +2,7 @@
 import React, { useEffect, useRef } from 'react';
 
 import { popUntilMain, pushAndRemoveUntilMain, useRouteArgs } from '../navigation/navigator';
-import { PayResultLayout } from './pay_result_layout';
+import { PayResultLayout } from './pay/pay_result_layout';
 
 const successPicture = require('../../assets/ic_success.png');
 

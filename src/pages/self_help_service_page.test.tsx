@@ -15,7 +15,7 @@ import {
   type Fixture,
   type Reply,
 } from '../test_utils/fixture_server';
-import { endMonthOf, firstSelectableMonth, formatMonth } from './self_help_logic';
+import { endMonthOf, firstSelectableMonth, formatMonth } from './self_help/self_help_logic';
 
 const PEOPLE = [
   {

@@ -24,13 +24,13 @@ import { CustomDivider } from '../widgets/custom_divider';
 import { Subtitle } from '../widgets/subtitle';
 import { FocusNode, useTextEditingController } from '../widgets/text_editing_controller';
 import { UniAppBar } from '../widgets/uni_app_bar';
-import { showDateDialog } from './date_picker_sheet';
+import { showDateDialog } from './self_help/date_picker_sheet';
 import {
   ObsoletedSecurityItem,
   SecurityItem,
   SecurityTitle,
   SecurityTotal,
-} from './security_items';
+} from './self_help/security_items';
 import {
   baseHint,
   baseOfText,
@@ -46,7 +46,7 @@ import {
   serviceFeeText,
   templateIdsOf,
   totalText,
-} from './self_help_logic';
+} from './self_help/self_help_logic';
 
 const RED = '#B62328';
 const GREY_BAND = '#F2F3F4';

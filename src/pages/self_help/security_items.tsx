@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../platform/app_text';
+import { Text } from '../../platform/app_text';
 
 import { doubleText } from './self_help_logic';
 

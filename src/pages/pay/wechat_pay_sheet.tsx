@@ -4,11 +4,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../platform/app_text';
-import { Config } from '../config';
-import { openOverlay } from '../overlay/overlay_host';
-import type { WeChatPayRequest } from '../platform/wechat';
-import { simulatedWeChat, type SimulatedPayChoice } from '../platform/wechat_simulated';
+import { Text } from '../../platform/app_text';
+import { Config } from '../../config';
+import { openOverlay } from '../../overlay/overlay_host';
+import type { WeChatPayRequest } from '../../platform/wechat';
+import { simulatedWeChat, type SimulatedPayChoice } from '../../platform/wechat_simulated';
 
 function WeChatPaySheet({ close }: { close: (choice?: SimulatedPayChoice) => void }) {
   return (

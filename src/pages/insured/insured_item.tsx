@@ -12,7 +12,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { Text } from '../platform/app_text';
+import { Text } from '../../platform/app_text';
 
 export interface InsuredRowData {
   id?: number;

@@ -1,6 +1,6 @@
 // The arithmetic of the social-insurance order page: months, the period codes, the base field's
 // text and range check, and what the screen derives from a charge template.
-import type { PeriodInfo } from '../models/home_page_info';
+import type { PeriodInfo } from '../../models/home_page_info';
 
 /** A number in its plain decimal text: the shortest text that reads back, ".0" after a whole one. */
 export function doubleText(n: number): string {

@@ -3,8 +3,8 @@
 import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../platform/app_text';
-import { UniAppBar } from '../widgets/uni_app_bar';
+import { Text } from '../../platform/app_text';
+import { UniAppBar } from '../../widgets/uni_app_bar';
 
 export interface PayResultButton {
   text: string;

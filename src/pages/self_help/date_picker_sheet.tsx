@@ -4,11 +4,11 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Text } from '../platform/app_text';
-import { openOverlay } from '../overlay/overlay_host';
-import { DatePickerWidget } from '../widgets/cupertino_date_picker/cupertino_date_picker';
-import { DateTimePickerLocale } from '../widgets/cupertino_date_picker/date_picker_i18n';
-import { DateTimePickerTheme } from '../widgets/cupertino_date_picker/date_picker_theme';
+import { Text } from '../../platform/app_text';
+import { openOverlay } from '../../overlay/overlay_host';
+import { DatePickerWidget } from '../../widgets/cupertino_date_picker/cupertino_date_picker';
+import { DateTimePickerLocale } from '../../widgets/cupertino_date_picker/date_picker_i18n';
+import { DateTimePickerTheme } from '../../widgets/cupertino_date_picker/date_picker_theme';
 
 export interface DateDialogOptions {
   title: string;

@@ -3,12 +3,12 @@
 // start a payment from the server's prepay order. What a response leads to is the page's own.
 import { useEffect, useRef } from 'react';
 
-import { Config } from '../config';
-import { API } from '../network/api_manager';
-import { debugPrint } from '../platform/debug_log';
-import { WeChat, type WeChatResponse } from '../platform/wechat';
-import { UIUtils } from '../utils/ui_utils';
-import { useMounted } from '../utils/use_mounted';
+import { Config } from '../../config';
+import { API } from '../../network/api_manager';
+import { debugPrint } from '../../platform/debug_log';
+import { WeChat, type WeChatResponse } from '../../platform/wechat';
+import { UIUtils } from '../../utils/ui_utils';
+import { useMounted } from '../../utils/use_mounted';
 import { payRequestOf } from './pay_logic';
 import { installWeChatPaySheet } from './wechat_pay_sheet';
 

@@ -1,8 +1,8 @@
 // What the payment pages derive from their replies: the description and fee rows of the
 // confirmation page, the WeChat payment request from a prepay reply, and the result page that a
 // trade state leads to.
-import type { WeChatPayRequest } from '../platform/wechat';
-import { doubleText } from './self_help_logic';
+import type { WeChatPayRequest } from '../../platform/wechat';
+import { doubleText } from '../self_help/self_help_logic';
 
 export interface OrderSummary {
   orders?: {

@@ -5,18 +5,18 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Insured } from '../models/insured_list';
-import { pop, push, pushForResult } from '../navigation/navigator';
-import { API } from '../network/api_manager';
-import { debugPrint } from '../platform/debug_log';
-import { Prefs } from '../prefs';
-import { UIUtils } from '../utils/ui_utils';
-import { useMounted } from '../utils/use_mounted';
-import { BottomButton } from '../widgets/bottom_button';
-import { CustomDivider } from '../widgets/custom_divider';
-import { EmptyPrompt } from '../widgets/empty_prompt';
-import { RefreshList } from '../widgets/refresh_list';
-import { UniAppBar } from '../widgets/uni_app_bar';
+import type { Insured } from '../../models/insured_list';
+import { pop, push, pushForResult } from '../../navigation/navigator';
+import { API } from '../../network/api_manager';
+import { debugPrint } from '../../platform/debug_log';
+import { Prefs } from '../../prefs';
+import { UIUtils } from '../../utils/ui_utils';
+import { useMounted } from '../../utils/use_mounted';
+import { BottomButton } from '../../widgets/bottom_button';
+import { CustomDivider } from '../../widgets/custom_divider';
+import { EmptyPrompt } from '../../widgets/empty_prompt';
+import { RefreshList } from '../../widgets/refresh_list';
+import { UniAppBar } from '../../widgets/uni_app_bar';
 import { InsuredItem } from './insured_item';
 
 export interface InsuredListViewProps {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../test_utils/render_app';
+import { renderApp } from '../../test_utils/render_app';
 import { defaultMaxDate, showDateDialog, type DateDialogOptions } from './date_picker_sheet';
 
 async function open(options: Partial<DateDialogOptions> = {}) {
