@@ -13,8 +13,12 @@ import { OverlayHost } from './overlay/overlay_host';
 import { usePrefs } from './prefs';
 import { ROUTE_TABLE } from './route_table';
 import { PageFrame } from './utils/text_scale';
+import { installProgressDialog } from './widgets/progress_dialog';
 
 export const APP_TITLE = 'Velmora';
+
+// Every server call shows the progress dialog while it runs.
+installProgressDialog();
 
 const Stack = createNativeStackNavigator<RootParamList>();
 

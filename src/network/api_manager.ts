@@ -24,9 +24,9 @@ import { PrePayInfo } from '../models/pre_pay_info';
 import { VersionInfo } from '../models/version_info';
 import { decodeJson, type ReplyDef } from '../models/record';
 import { pushAndRemoveUntilMain } from '../navigation/navigator';
+import { busyIndicator } from '../overlay/busy_indicator';
 import { showToast } from '../overlay/overlay_host';
 import { Prefs } from '../prefs';
-import { ProgressDialog } from '../widgets/progress_dialog';
 import {
   BadRequestException,
   FetchDataException,
@@ -120,7 +120,7 @@ export class _APIBaseHelper {
     body: string | undefined,
     { requireAuth = false, showLoadingDialog = true }: CallOptions,
   ): Promise<unknown> {
-    const dialog = new ProgressDialog(true);
+    const dialog = busyIndicator();
     if (showLoadingDialog) await dialog.show();
     const headers: Record<string, string> = {};
     if (requireAuth) headers.Token = Prefs.token;

@@ -7,6 +7,7 @@
 import React from 'react';
 import { ActivityIndicator, Easing, StyleSheet, View } from 'react-native';
 
+import { registerBusyIndicator } from '../overlay/busy_indicator';
 import { closeOverlay, isOverlayOpen } from '../overlay/overlay_host';
 import { debugPrint } from '../platform/debug_log';
 import { openTransparentDialog, TransparentDialog } from './transparent_dialog';
@@ -135,3 +136,8 @@ export class ProgressDialog {
 const styles = StyleSheet.create({
   spinner: { margin: 32, alignItems: 'center', justifyContent: 'center' },
 });
+
+/** Makes the progress dialog the busy indicator of every server call (with its log lines on). */
+export function installProgressDialog(): void {
+  registerBusyIndicator(() => new ProgressDialog(true));
+}

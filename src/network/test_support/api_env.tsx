@@ -11,6 +11,10 @@ import { navigationRef, type RootParamList } from '../../navigation/navigator';
 import { resetOverlays } from '../../overlay/overlay_host';
 import { setDebugSink } from '../../platform/debug_log';
 import { Prefs } from '../../prefs';
+import { installProgressDialog } from '../../widgets/progress_dialog';
+
+// The service client shows the app's progress dialog, as in the app.
+installProgressDialog();
 
 /** Points the server base address (and so the API base) at `base`. */
 export function pointConfigAt(base: string): void {

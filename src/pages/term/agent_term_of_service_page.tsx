@@ -12,13 +12,7 @@ import {
   AGENT_TERM_PREAMBLE,
   AGENT_TERM_SECTIONS,
 } from './agent_term_of_service_text';
-import {
-  TermContent,
-  TermDocument,
-  TermName,
-  TermSections,
-  TermTitle,
-} from './term_of_service_page';
+import { TermContent, TermDocument, TermName, TermSections, TermTitle } from './term_document';
 
 export function AgentTermOfServicePage() {
   return (

@@ -9,7 +9,7 @@ import {
   PRIVACY_POLICY_SECTIONS,
 } from './privacy_policy_text';
 import { Text } from '../../platform/app_text';
-import { TermDocument, TermName, TermSections } from './term_of_service_page';
+import { TermDocument, TermName, TermSections } from './term_document';
 
 export function PrivacyPolicyPage() {
   return (
