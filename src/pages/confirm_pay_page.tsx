@@ -8,9 +8,7 @@ import { Text } from '../platform/app_text';
 import type { OrderInfo } from '../models/order_detail';
 import { pop, pushAndRemoveUntilMain, useRouteArgs } from '../navigation/navigator';
 import { API } from '../network/api_manager';
-import { debugPrint } from '../platform/debug_log';
-import { UIUtils } from '../utils/ui_utils';
-import { useMounted } from '../utils/use_mounted';
+import { useServerCall } from '../utils/use_server_call';
 import { BottomButton } from '../widgets/bottom_button';
 import { CircularCheckBox } from '../widgets/circular_check_box';
 import { UniAppBar } from '../widgets/uni_app_bar';
@@ -36,7 +34,7 @@ function _ItemRow({ label, value }: { label: string; value?: string }) {
 
 export function ConfirmPayPage() {
   const args = useRouteArgs<'confirm_pay'>();
-  const mounted = useMounted();
+  const call = useServerCall();
   const [orderInfo, setOrderInfo] = useState<OrderInfo | undefined>(undefined);
   const orderNumber = useRef<string | undefined>(undefined);
   const info = useRef<OrderInfo | undefined>(undefined);
@@ -50,53 +48,42 @@ export function ConfirmPayPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  async function loadSummary(name: string, fundOnly: boolean): Promise<void> {
-    try {
-      const reply = fundOnly
-        ? await API().getFundPayment(orderNumber.current)
-        : await API().getPayment(orderNumber.current);
-      if (!mounted.current) return;
-      if (reply.err_code !== 0) {
-        UIUtils.shortToast(reply.msg ?? 'null');
-        return;
-      }
-      info.current = reply.data;
-      setOrderInfo(reply.data);
-    } catch (e) {
-      if (!mounted.current) return;
-      UIUtils.longToast(String(e));
-      debugPrint(`${name}: ${String(e)}`);
-    }
+  function loadSummary(name: string, fundOnly: boolean): Promise<unknown> {
+    return call({
+      name,
+      request: () =>
+        fundOnly
+          ? API().getFundPayment(orderNumber.current)
+          : API().getPayment(orderNumber.current),
+      onSuccess: (reply) => {
+        info.current = reply.data;
+        setOrderInfo(reply.data);
+      },
+    });
   }
 
   const _getPayment = () => loadSummary('_getPayment', false);
   const _getFundPayment = () => loadSummary('_getFundPayment', true);
 
-  async function _getPayResult(): Promise<void> {
-    try {
-      const reply = await API().getPayResult(orderNumber.current);
-      if (!mounted.current) return;
-      if (reply.err_code === -2) {
-        pop();
-        UIUtils.centerToast(reply.msg ?? 'null');
-        return;
-      }
-      if (reply.err_code !== 0) {
-        UIUtils.shortToast(reply.msg ?? 'null');
-        return;
-      }
-      if (!reply.data) throw new PayInfoError('Exception: 支付结果缺失');
-      const order = info.current?.orders;
-      pushAndRemoveUntilMain(resultRouteOf(reply.data.map?.tradeState), {
-        orderId: order?.id,
-        orderNumber: orderNumber.current,
-        amount: order?.orderTotalAmount,
-      });
-    } catch (e) {
-      if (!mounted.current) return;
-      UIUtils.longToast(String(e));
-      debugPrint(`_getPayResult: ${String(e)}`);
-    }
+  function _getPayResult(): Promise<unknown> {
+    return call({
+      name: '_getPayResult',
+      request: () => API().getPayResult(orderNumber.current),
+      // -2: the order can no longer be paid; the page closes and says why.
+      refusal: (reply) => (reply.err_code === -2 ? 'centerToast' : 'shortToast'),
+      onRefused: (reply) => {
+        if (reply.err_code === -2) pop();
+      },
+      onSuccess: (reply) => {
+        if (!reply.data) throw new PayInfoError('Exception: 支付结果缺失');
+        const order = info.current?.orders;
+        pushAndRemoveUntilMain(resultRouteOf(reply.data.map?.tradeState), {
+          orderId: order?.id,
+          orderNumber: orderNumber.current,
+          amount: order?.orderTotalAmount,
+        });
+      },
+    });
   }
 
   function _getWeChatPayInfo(): Promise<void> {

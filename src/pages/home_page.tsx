@@ -22,6 +22,8 @@ import { launchUrl } from '../platform/url_launcher';
 import { Prefs, usePrefs } from '../prefs';
 import { UIUtils } from '../utils/ui_utils';
 import { useMounted } from '../utils/use_mounted';
+import { useServerCall } from '../utils/use_server_call';
+import { useSingleFlight } from '../utils/use_single_flight';
 import { Utils } from '../utils/utils';
 import { BannerCarousel } from '../widgets/banner_carousel';
 import { Colors } from '../widgets/colors';
@@ -59,7 +61,8 @@ export function HomePage() {
   const phoneNum = useRef(Prefs.phoneNum);
   const homeDataRef = useRef(homeData);
   homeDataRef.current = homeData;
-  const passwordPromptOpen = useRef(false);
+  const call = useServerCall();
+  const passwordPrompt = useSingleFlight();
   /** Home-information loads under way. */
   const homeLoads = useRef(0);
 
@@ -74,67 +77,62 @@ export function HomePage() {
         return;
       }
       const askedFor = Prefs.phoneNum;
-      const info = await API().getHomeInfo();
-      // A reply for a number that is no longer the stored one (a log-out or another log-in
-      // came in between) would put that account's id back into the sign-in record.
-      if (!mounted.current || askedFor !== Prefs.phoneNum) return;
-      if (info.err_code !== 0) {
-        if (info.msg) UIUtils.shortToast(info.msg);
-      } else {
-        setLoadStatus(1);
-        setHomeData(info.data);
-        const user = info.data?.user;
-        if (user) {
-          if (user.id !== undefined) Prefs.userId = String(user.id);
-          Prefs.referralCode = user.referralCode ?? '';
-        }
-      }
+      const outcome = await call({
+        name: '_getHomeData',
+        request: () => API().getHomeInfo(),
+        failure: 'debugOnly',
+        // A reply for a number that is no longer the stored one (a log-out or another log-in
+        // came in between) would put that account's id back into the sign-in record.
+        stale: () => askedFor !== Prefs.phoneNum,
+        onSuccess: (info) => {
+          setLoadStatus(1);
+          setHomeData(info.data);
+          const user = info.data?.user;
+          if (user) {
+            if (user.id !== undefined) Prefs.userId = String(user.id);
+            Prefs.referralCode = user.referralCode ?? '';
+          }
+        },
+      });
+      if (outcome.kind === 'failed' || outcome.kind === 'gone') return;
       void _getCustomerCount();
       void _getLatestVersion();
       if (phoneNum.current !== '') void _checkIfSetPassword();
-    } catch (e) {
-      debugPrint(`_getHomeData: ${String(e)}`);
     } finally {
       homeLoads.current--;
     }
   }
 
-  async function _getCustomerCount(): Promise<void> {
-    try {
-      const reply = await API().getCustomerCount();
-      if (!mounted.current) return;
-      if (reply.err_code !== 0) {
-        if (reply.msg) UIUtils.shortToast(reply.msg);
-        return;
-      }
-      setCustomerCount(reply.data);
-    } catch (e) {
-      debugPrint(`_getCustomerCount: ${String(e)}`);
-    }
+  function _getCustomerCount(): Promise<unknown> {
+    return call({
+      name: '_getCustomerCount',
+      request: () => API().getCustomerCount(),
+      failure: 'debugOnly',
+      onSuccess: (reply) => setCustomerCount(reply.data),
+    });
   }
 
-  async function _getLatestVersion(): Promise<void> {
-    try {
-      const reply = await API().getLatestAppVersion();
-      if (!mounted.current) return;
-      if (reply.err_code !== 0) {
-        debugPrint(`_getLatestVersion: ${reply.err_code ?? 'null'}`);
-        return;
-      }
-      const packageInfo = await getPackageInfo();
-      if (!mounted.current) return;
-      debugPrint(`_getLatestVersion: ${packageInfo.version}`);
-      if (!isNewerVersion(reply.data?.v, packageInfo.version)) return;
-      void UIUtils.showAlertDialog(
-        'Velmora服务',
-        '发现新版本，是否更新？',
-        '更新',
-        () => void onUpdate(packageInfo.packageName),
-        { negativeStr: '暂不' },
-      );
-    } catch (e) {
-      debugPrint(`_getLatestVersion: ${String(e)}`);
-    }
+  function _getLatestVersion(): Promise<unknown> {
+    return call({
+      name: '_getLatestVersion',
+      request: () => API().getLatestAppVersion(),
+      refusal: 'none',
+      failure: 'debugOnly',
+      onRefused: (reply) => debugPrint(`_getLatestVersion: ${reply.err_code ?? 'null'}`),
+      onSuccess: async (reply) => {
+        const packageInfo = await getPackageInfo();
+        if (!mounted.current) return;
+        debugPrint(`_getLatestVersion: ${packageInfo.version}`);
+        if (!isNewerVersion(reply.data?.v, packageInfo.version)) return;
+        void UIUtils.showAlertDialog(
+          'Velmora服务',
+          '发现新版本，是否更新？',
+          '更新',
+          () => void onUpdate(packageInfo.packageName),
+          { negativeStr: '暂不' },
+        );
+      },
+    });
   }
 
   async function onUpdate(packageName: string): Promise<void> {
@@ -145,52 +143,45 @@ export function HomePage() {
     }
   }
 
-  async function _checkIfSetPassword(): Promise<void> {
-    try {
-      const askedFor = Prefs.phoneNum;
-      const reply = await API().checkIfSetPassword({ showLoadingDialog: false });
-      if (!mounted.current || askedFor !== Prefs.phoneNum) return;
-      if (reply.err_code !== 0) return;
+  function _checkIfSetPassword(): Promise<unknown> {
+    const askedFor = Prefs.phoneNum;
+    const stale = () => askedFor !== Prefs.phoneNum;
+    return call({
+      name: '_checkIfSetPassword',
+      request: () => API().checkIfSetPassword({ showLoadingDialog: false }),
+      refusal: 'none',
+      failure: 'debugOnly',
+      stale,
       // One prompt at a time, even when two loads answer close together.
-      if (passwordPromptOpen.current) return;
-      passwordPromptOpen.current = true;
-      let password: string | undefined;
-      try {
-        password = await showSetPasswordDialog();
-      } finally {
-        passwordPromptOpen.current = false;
-      }
-      if (!mounted.current || askedFor !== Prefs.phoneNum) return;
-      if (password !== undefined) void _setNewPassword(password);
-    } catch (e) {
-      debugPrint(`_checkIfSetPassword: ${String(e)}`);
-    }
+      onSuccess: () =>
+        passwordPrompt.run(async () => {
+          const password = await showSetPasswordDialog();
+          if (!mounted.current || stale()) return;
+          if (password !== undefined) void _setNewPassword(password);
+        }),
+    });
   }
 
-  async function _setNewPassword(password: string): Promise<void> {
-    try {
-      const reply = await API().setPassword(password);
-      if (!mounted.current) return;
-      if (reply.msg) UIUtils.shortToast(reply.msg);
-    } catch (e) {
-      debugPrint(`_setNewPassword: ${String(e)}`);
-      if (mounted.current) UIUtils.longToast(String(e));
-    }
-  }
-
-  async function _getNewsList(type: number): Promise<void> {
-    try {
-      const reply = await API().getNewsList(type, { isUse: '1' });
-      if (!mounted.current) return;
-      if (reply.err_code !== 0) {
+  function _setNewPassword(password: string): Promise<unknown> {
+    return call({
+      name: '_setNewPassword',
+      request: () => API().setPassword(password),
+      onSuccess: (reply) => {
         if (reply.msg) UIUtils.shortToast(reply.msg);
-        return;
-      }
-      if (type === 1) setBannerNews(reply.data);
-      else setNoticeNews(reply.data);
-    } catch (e) {
-      debugPrint(`_getNewsList_${type}: ${String(e)}`);
-    }
+      },
+    });
+  }
+
+  function _getNewsList(type: number): Promise<unknown> {
+    return call({
+      name: `_getNewsList_${type}`,
+      request: () => API().getNewsList(type, { isUse: '1' }),
+      failure: 'debugOnly',
+      onSuccess: (reply) => {
+        if (type === 1) setBannerNews(reply.data);
+        else setNoticeNews(reply.data);
+      },
+    });
   }
 
   function loadAll(): void {

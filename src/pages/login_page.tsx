@@ -1,16 +1,16 @@
 // Log-in by SMS code (the mode the page opens in; registers an unknown number) or by password.
 // On success the sign-in values are stored and the page closes, handing nothing back.
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Text } from '../platform/app_text';
 import type { LoginInfo } from '../models/login_info';
 import { pop, push } from '../navigation/navigator';
 import { API } from '../network/api_manager';
-import { debugPrint } from '../platform/debug_log';
 import { Prefs } from '../prefs';
 import { UIUtils } from '../utils/ui_utils';
-import { useMounted } from '../utils/use_mounted';
+import { PageError, useServerCall } from '../utils/use_server_call';
+import { useSingleFlight } from '../utils/use_single_flight';
 import { CircularCheckBox } from '../widgets/circular_check_box';
 import { CurvePainter } from '../widgets/curve_painter';
 import { CustomDivider } from '../widgets/custom_divider';
@@ -53,7 +53,7 @@ export function signInValues(
 }
 
 export function LoginPage() {
-  const mounted = useMounted();
+  const call = useServerCall();
   const sms = useSmsCode(SMS_CODE_PAGE_OPTIONS.login);
   const { phoneController, graphicCodeController, smsCodeController } = sms;
   const passwordController = useTextEditingController();
@@ -62,7 +62,7 @@ export function LoginPage() {
   const [isPasswordMode, setIsPasswordMode] = useState(false);
   const [isPasswordVisible, setIsPasswordVisible] = useState(false);
   const [isAgreementChecked, setIsAgreementChecked] = useState(false);
-  const submitting = useRef(false);
+  const submitting = useSingleFlight();
   const { height } = useWindowDimensions();
   const headerHeight = height * 0.3;
   const waveHeight = Math.min(300, headerHeight);
@@ -73,80 +73,50 @@ export function LoginPage() {
     Prefs.token = values.token;
   }
 
-  function finish(reply: LoginInfo, mode: 'password' | 'sms', name: string): void {
-    if (reply.err_code !== 0) {
-      if (reply.msg) UIUtils.shortToast(reply.msg);
-      return;
-    }
+  /** Stores what a successful log-in reply carries and closes the page. */
+  function finish(reply: LoginInfo, mode: 'password' | 'sms'): void {
     const values = signInValues(reply, mode);
-    if (!values) {
-      UIUtils.longToast(MSG_INCOMPLETE_LOGIN);
-      debugPrint(`${name}: ${MSG_INCOMPLETE_LOGIN}`);
-      return;
-    }
+    if (!values) throw new PageError(MSG_INCOMPLETE_LOGIN);
     store(values);
     pop();
   }
 
-  async function _loginWithPassword() {
-    try {
-      const reply = await API().loginWithPassword(phoneController.text, passwordController.text);
-      if (!mounted.current) return;
-      finish(reply, 'password', '_loginWithPassword');
-    } catch (e) {
-      if (!mounted.current) return;
-      UIUtils.longToast(String(e));
-      debugPrint(`_loginWithPassword: ${String(e)}`);
-    }
+  function _loginWithPassword() {
+    return call({
+      name: '_loginWithPassword',
+      request: () => API().loginWithPassword(phoneController.text, passwordController.text),
+      onSuccess: (reply) => finish(reply, 'password'),
+    });
   }
 
   async function _loginWithSmsCode() {
-    try {
-      const verified = await API().verifySMSCodeForReg(
-        phoneController.text,
-        smsCodeController.text,
-      );
-      if (!mounted.current) return;
-      if (verified.err_code !== 0) {
-        if (verified.msg) UIUtils.shortToast(verified.msg);
-        return;
-      }
+    const verified = await call({
+      name: '_loginWithSmsCode',
+      request: () => API().verifySMSCodeForReg(phoneController.text, smsCodeController.text),
+    });
+    if (verified.kind !== 'success') return;
+    await call({
+      name: '_loginWithSmsCode',
       // The number is read again: it is whatever the field holds now.
-      const reply = await API().loginWithSmsCode(phoneController.text, {
-        refCode: refCodeController.text,
-      });
-      if (!mounted.current) return;
-      finish(reply, 'sms', '_loginWithSmsCode');
-    } catch (e) {
-      if (!mounted.current) return;
-      UIUtils.longToast(String(e));
-      debugPrint(`_loginWithSmsCode: ${String(e)}`);
-    }
+      request: () =>
+        API().loginWithSmsCode(phoneController.text, { refCode: refCodeController.text }),
+      onSuccess: (reply) => finish(reply, 'sms'),
+    });
   }
 
-  /** Runs one log-in at a time: a second tap while one is in flight does nothing. */
-  async function guarded(run: () => Promise<void>) {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
-      await run();
-    } finally {
-      submitting.current = false;
-    }
-  }
-
+  // One log-in at a time: a second tap while one is in flight does nothing.
   function onPasswordLoginPress() {
-    if (submitting.current) return;
+    if (submitting.inFlight()) return;
     if (!sms.graphicCodeMatches()) {
       UIUtils.shortToast(MSG_BAD_GRAPHIC_CODE);
       return;
     }
-    void guarded(_loginWithPassword);
+    void submitting.run(_loginWithPassword);
   }
 
   function onSmsLoginPress() {
     if (!isAgreementChecked || !sms.isSmsRequested) return;
-    void guarded(_loginWithSmsCode);
+    void submitting.run(_loginWithSmsCode);
   }
 
   const smsLoginEnabled = isAgreementChecked && sms.isSmsRequested;

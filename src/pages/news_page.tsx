@@ -9,41 +9,36 @@ import type { Info, NewsListData } from '../models/news_list';
 import { push } from '../navigation/navigator';
 import { API } from '../network/api_manager';
 import { checkConnectivity } from '../platform/connectivity';
-import { debugPrint } from '../platform/debug_log';
 import { UIUtils } from '../utils/ui_utils';
 import { useMounted } from '../utils/use_mounted';
+import { useServerCall } from '../utils/use_server_call';
 import { Colors } from '../widgets/colors';
 import { EmptyPrompt } from '../widgets/empty_prompt';
 import { UniAppBar } from '../widgets/uni_app_bar';
 
 export function NewsPage() {
   const mounted = useMounted();
+  const call = useServerCall();
   const [loadStatus, setLoadStatus] = useState(0);
   const [news, setNews] = useState<NewsListData | undefined>(undefined);
 
   async function _getNewsList(): Promise<void> {
-    try {
-      const connectivity = await checkConnectivity();
-      if (!mounted.current) return;
-      if (connectivity === 'none') {
-        setLoadStatus(3);
-        UIUtils.toast('网络连接异常，请检查网络后重试');
-        return;
-      }
-      const reply = await API().getNewsList(1, { showLoadingDialog: true });
-      if (!mounted.current) return;
-      if (reply.err_code !== 0) {
-        if (reply.msg) UIUtils.shortToast(reply.msg);
-        return;
-      }
-      setLoadStatus(1);
-      setNews(reply.data);
-    } catch (e) {
-      debugPrint(`_getNewsList_1: ${String(e)}`);
-      if (!mounted.current) return;
+    const connectivity = await checkConnectivity();
+    if (!mounted.current) return;
+    if (connectivity === 'none') {
       setLoadStatus(3);
-      UIUtils.longToast(String(e));
+      UIUtils.toast('网络连接异常，请检查网络后重试');
+      return;
     }
+    await call({
+      name: '_getNewsList_1',
+      request: () => API().getNewsList(1, { showLoadingDialog: true }),
+      onSuccess: (reply) => {
+        setLoadStatus(1);
+        setNews(reply.data);
+      },
+      onFailure: () => setLoadStatus(3),
+    });
   }
 
   useEffect(() => {

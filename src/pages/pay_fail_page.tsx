@@ -5,9 +5,7 @@ import React, { useEffect, useRef } from 'react';
 import type { PayResultArgs } from '../navigation/routes';
 import { pushAndRemoveUntilMain, useRouteArgs } from '../navigation/navigator';
 import { API } from '../network/api_manager';
-import { debugPrint } from '../platform/debug_log';
-import { UIUtils } from '../utils/ui_utils';
-import { useMounted } from '../utils/use_mounted';
+import { useServerCall } from '../utils/use_server_call';
 import { PayInfoError, resultRouteOf } from './pay/pay_logic';
 import { PayResultLayout } from './pay/pay_result_layout';
 import { useWeChatPayment } from './pay/use_wechat_payment';
@@ -19,7 +17,7 @@ export const FAIL_NOTE =
 
 export function PayFailPage() {
   const args = useRouteArgs<'pay_fail'>();
-  const mounted = useMounted();
+  const call = useServerCall();
   const order = useRef<PayResultArgs>({});
   const payment = useWeChatPayment(() => void _getPayResult());
 
@@ -33,30 +31,26 @@ export function PayFailPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  async function _getPayResult(): Promise<void> {
+  function _getPayResult(): Promise<unknown> {
     const { orderId, orderNumber, amount } = order.current;
-    try {
-      const reply = await API().getPayResult(orderNumber);
-      if (!mounted.current) return;
-      if (reply.err_code === -2) {
-        pushAndRemoveUntilMain('pay_fail', { orderId, orderNumber, amount });
-        return;
-      }
-      if (reply.err_code !== 0) {
-        UIUtils.shortToast(reply.msg ?? 'null');
-        return;
-      }
-      if (!reply.data) throw new PayInfoError('Exception: 支付结果缺失');
-      pushAndRemoveUntilMain(resultRouteOf(reply.data.map?.tradeState), {
-        orderId,
-        orderNumber,
-        amount,
-      });
-    } catch (e) {
-      if (!mounted.current) return;
-      UIUtils.longToast(String(e));
-      debugPrint(`_getPayResult: ${String(e)}`);
-    }
+    return call({
+      name: '_getPayResult',
+      request: () => API().getPayResult(orderNumber),
+      // -2: the payment is not settled; this page opens afresh for the same order.
+      refusal: (reply) => (reply.err_code === -2 ? 'none' : 'shortToast'),
+      onRefused: (reply) => {
+        if (reply.err_code === -2)
+          pushAndRemoveUntilMain('pay_fail', { orderId, orderNumber, amount });
+      },
+      onSuccess: (reply) => {
+        if (!reply.data) throw new PayInfoError('Exception: 支付结果缺失');
+        pushAndRemoveUntilMain(resultRouteOf(reply.data.map?.tradeState), {
+          orderId,
+          orderNumber,
+          amount,
+        });
+      },
+    });
   }
 
   function _getWeChatPayInfo(): Promise<void> {

@@ -15,10 +15,11 @@ import type { PeriodInfo } from '../models/home_page_info';
 import type { Insured } from '../models/insured_list';
 import { push, pushForResult, useRouteArgs } from '../navigation/navigator';
 import { API } from '../network/api_manager';
-import { debugPrint } from '../platform/debug_log';
 import { Prefs } from '../prefs';
 import { UIUtils } from '../utils/ui_utils';
 import { useMounted } from '../utils/use_mounted';
+import { useServerCall } from '../utils/use_server_call';
+import { useSingleFlight } from '../utils/use_single_flight';
 import { CircularCheckBox } from '../widgets/circular_check_box';
 import { CustomDivider } from '../widgets/custom_divider';
 import { Subtitle } from '../widgets/subtitle';
@@ -88,10 +89,6 @@ function RightArrow() {
   );
 }
 
-function errorText(e: unknown): string {
-  return String(e);
-}
-
 export function SelfHelpServicePage() {
   const args = useRouteArgs<'self_help_service'>();
   const mounted = useMounted();
@@ -109,9 +106,10 @@ export function SelfHelpServicePage() {
   if (focusRef.current === null) focusRef.current = new FocusNode();
   const insuranceBaseFocusNode = focusRef.current;
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const creating = useRef(false);
+  const call = useServerCall();
+  const creating = useSingleFlight();
   // The choose page and the month sheet open once per tap, not once per finger that lands.
-  const choosing = useRef(false);
+  const choosing = useSingleFlight();
 
   function later(ms: number, run: () => void): void {
     const t = setTimeout(() => {
@@ -166,84 +164,71 @@ export function SelfHelpServicePage() {
     };
   }
 
-  async function _chooseInsured(): Promise<void> {
-    if (choosing.current) return;
-    choosing.current = true;
-    let answer: Insured | undefined;
-    try {
-      answer = await pushForResult<Insured, 'choose_insured'>('choose_insured', {
+  function _chooseInsured(): Promise<unknown> {
+    return choosing.run(async () => {
+      const answer = await pushForResult<Insured, 'choose_insured'>('choose_insured', {
         insuredId: latest.current.insured?.id,
       });
-    } finally {
-      choosing.current = false;
-    }
-    if (!mounted.current) return;
-    if (answer) {
-      update({ insured: answer, ...clearedAfterPerson() });
-    } else if (Prefs.selectedInsuredId === -1) {
-      update({ insured: undefined, ...clearedAfterPerson() });
-    }
+      if (!mounted.current) return;
+      if (answer) {
+        update({ insured: answer, ...clearedAfterPerson() });
+      } else if (Prefs.selectedInsuredId === -1) {
+        update({ insured: undefined, ...clearedAfterPerson() });
+      }
+    });
   }
 
-  async function _chooseStartMonth(): Promise<void> {
+  function _chooseStartMonth(): Promise<unknown> {
     if (!latest.current.insured) {
       UIUtils.shortToast('请先选择参保人');
-      return;
+      return Promise.resolve();
     }
-    if (choosing.current) return;
-    choosing.current = true;
-    const first = firstSelectableMonth();
-    let m: Date | undefined;
-    try {
-      m = await showDateDialog({
+    return choosing.run(async () => {
+      const first = firstSelectableMonth();
+      const m = await showDateDialog({
         title: '开始日期',
         dateFormat: 'yyyy-MM',
         initDate: latest.current.startDate ?? first,
         minDate: first,
       });
-    } finally {
-      choosing.current = false;
-    }
-    if (!mounted.current || !m) return;
-    const start = new Date(m.getFullYear(), m.getMonth(), 1);
-    const count = monthCountOfOrderType(latest.current.periodInfo?.orderType);
-    const patch: Partial<PageState> = { startDate: start };
-    if (count !== undefined) {
-      patch.monthCount = count;
-      patch.endDate = endMonthOf(start, count);
-    }
-    update(patch);
-    insuranceBaseController.text = '';
-    update({ useMinimumBase: false, chargeTemplate: undefined });
-    void _getBaseInterval();
+      if (!mounted.current || !m) return;
+      const start = new Date(m.getFullYear(), m.getMonth(), 1);
+      const count = monthCountOfOrderType(latest.current.periodInfo?.orderType);
+      const patch: Partial<PageState> = { startDate: start };
+      if (count !== undefined) {
+        patch.monthCount = count;
+        patch.endDate = endMonthOf(start, count);
+      }
+      update(patch);
+      insuranceBaseController.text = '';
+      update({ useMinimumBase: false, chargeTemplate: undefined });
+      void _getBaseInterval();
+    });
   }
 
-  async function _getBaseInterval(): Promise<void> {
-    try {
-      const { insured, startDate, endDate } = latest.current;
-      if (!startDate || !endDate) throw new Error('无法确定参保时长的结束时间');
-      const reply = await API().getBaseInterval({
-        cityId: insured?.insuredCityId,
-        startTime: formatMonth(startDate),
-        endTime: formatMonth(endDate),
-        selectProvidentFund: 1,
-      });
-      if (!mounted.current) return;
-      if (reply.err_code !== 0) {
-        UIUtils.toast(reply.msg ?? 'null');
-        return;
-      }
-      if (reply.data?.templateFree === 1) {
-        UIUtils.toast('无对应时间段费用模板，请重新选择时间段');
-        update({ baseInterval: undefined });
-        return;
-      }
-      update({ baseInterval: reply.data });
-    } catch (e) {
-      if (!mounted.current) return;
-      UIUtils.longToast(errorText(e));
-      debugPrint(`_getBaseInterval: ${errorText(e)}`);
-    }
+  function _getBaseInterval(): Promise<unknown> {
+    return call({
+      name: '_getBaseInterval',
+      request: () => {
+        const { insured, startDate, endDate } = latest.current;
+        if (!startDate || !endDate) throw new Error('无法确定参保时长的结束时间');
+        return API().getBaseInterval({
+          cityId: insured?.insuredCityId,
+          startTime: formatMonth(startDate),
+          endTime: formatMonth(endDate),
+          selectProvidentFund: 1,
+        });
+      },
+      refusal: 'toast',
+      onSuccess: (reply) => {
+        if (reply.data?.templateFree === 1) {
+          UIUtils.toast('无对应时间段费用模板，请重新选择时间段');
+          update({ baseInterval: undefined });
+          return;
+        }
+        update({ baseInterval: reply.data });
+      },
+    });
   }
 
   function _onBaseChanged(typed: string): void {
@@ -266,73 +251,61 @@ export function SelfHelpServicePage() {
     }
   }
 
-  async function _getChargeTemplate(): Promise<void> {
-    try {
-      const { insured, startDate, endDate, monthCount } = latest.current;
-      if (!startDate || !endDate) throw new Error('无法确定参保时长');
-      const reply = await API().getChargeTemplate({
-        cityId: insured?.insuredCityId,
-        cityName: insured?.insuredCityName,
-        householdReg: insured?.householdRegistrationName,
-        startTime: formatMonth(startDate),
-        endTime: formatMonth(endDate),
-        monthTime: monthCount,
-        selectProvidentFund: 0,
-        insuranceBaseAmount: insuranceBaseController.text,
-        fundBaseAmount: '',
-      });
-      if (!mounted.current) return;
-      if (reply.err_code !== 0) {
-        UIUtils.shortToast(reply.msg ?? 'null');
-        return;
-      }
-      update({ chargeTemplate: reply.data });
-    } catch (e) {
-      if (!mounted.current) return;
-      UIUtils.longToast(errorText(e));
-      debugPrint(`_getChargeTemplate: ${errorText(e)}`);
-    }
+  function _getChargeTemplate(): Promise<unknown> {
+    return call({
+      name: '_getChargeTemplate',
+      request: () => {
+        const { insured, startDate, endDate, monthCount } = latest.current;
+        if (!startDate || !endDate) throw new Error('无法确定参保时长');
+        return API().getChargeTemplate({
+          cityId: insured?.insuredCityId,
+          cityName: insured?.insuredCityName,
+          householdReg: insured?.householdRegistrationName,
+          startTime: formatMonth(startDate),
+          endTime: formatMonth(endDate),
+          monthTime: monthCount,
+          selectProvidentFund: 0,
+          insuranceBaseAmount: insuranceBaseController.text,
+          fundBaseAmount: '',
+        });
+      },
+      onSuccess: (reply) => update({ chargeTemplate: reply.data }),
+    });
   }
 
-  async function _createOrder(): Promise<void> {
+  function _createOrder(): Promise<unknown> {
     const { chargeTemplate, insured, startDate, endDate, monthCount } = latest.current;
-    if (!chargeTemplate || !startDate || !endDate) return;
+    if (!chargeTemplate || !startDate || !endDate) return Promise.resolve();
     // One order per press: a second press while the request runs does nothing.
-    if (creating.current) return;
-    creating.current = true;
-    try {
-      const reply = await API().createOrder({
-        insuredId: insured?.id,
-        startTime: formatMonth(startDate),
-        endTime: formatMonth(endDate),
-        templateId: templateIdsOf(chargeTemplate),
-        freeze: 0,
-        isCheck: 0,
-        amount: chargeTemplate.templatesSumAcount,
-        serviceCharge: chargeTemplate.premiumServiceCharge,
-        fundServiceCharge: chargeTemplate.fundServiceCharge,
-        premiumBase: insuranceBaseController.text,
-        fundBase: '',
-        premiumAmount: chargeTemplate.premiumTotal,
-        fundAmount: chargeTemplate.fundTotal,
-        orderType: monthCount,
-      });
-      if (!mounted.current) return;
-      if (reply.err_code !== 0) {
-        void UIUtils.showAlertDialog('Velmora服务', reply.msg ?? '', '确认', () => {});
-        return;
-      }
-      const orderNumber = reply.data?.orderNumber;
-      void UIUtils.showAlertDialog('Velmora服务', '订单生成成功', '确认', () => {
-        if (mounted.current) push('confirm_pay', { orderNumber, isProvidentFundOnly: false });
-      });
-    } catch (e) {
-      if (!mounted.current) return;
-      UIUtils.longToast(errorText(e));
-      debugPrint(`_createOrder: ${errorText(e)}`);
-    } finally {
-      creating.current = false;
-    }
+    return creating.run(() =>
+      call({
+        name: '_createOrder',
+        request: () =>
+          API().createOrder({
+            insuredId: insured?.id,
+            startTime: formatMonth(startDate),
+            endTime: formatMonth(endDate),
+            templateId: templateIdsOf(chargeTemplate),
+            freeze: 0,
+            isCheck: 0,
+            amount: chargeTemplate.templatesSumAcount,
+            serviceCharge: chargeTemplate.premiumServiceCharge,
+            fundServiceCharge: chargeTemplate.fundServiceCharge,
+            premiumBase: insuranceBaseController.text,
+            fundBase: '',
+            premiumAmount: chargeTemplate.premiumTotal,
+            fundAmount: chargeTemplate.fundTotal,
+            orderType: monthCount,
+          }),
+        refusal: 'alert',
+        onSuccess: (reply) => {
+          const orderNumber = reply.data?.orderNumber;
+          void UIUtils.showAlertDialog('Velmora服务', '订单生成成功', '确认', () => {
+            if (mounted.current) push('confirm_pay', { orderNumber, isProvidentFundOnly: false });
+          });
+        },
+      }),
+    );
   }
 
   const { title, desc, insured, startDate, endDate, useMinimumBase, baseInterval, chargeTemplate } =

@@ -8,10 +8,11 @@ import { StyleSheet, View } from 'react-native';
 import type { Insured } from '../../models/insured_list';
 import { pop, push, pushForResult } from '../../navigation/navigator';
 import { API } from '../../network/api_manager';
-import { debugPrint } from '../../platform/debug_log';
 import { Prefs } from '../../prefs';
 import { UIUtils } from '../../utils/ui_utils';
 import { useMounted } from '../../utils/use_mounted';
+import { useServerCall } from '../../utils/use_server_call';
+import { useSingleFlight } from '../../utils/use_single_flight';
 import { BottomButton } from '../../widgets/bottom_button';
 import { CustomDivider } from '../../widgets/custom_divider';
 import { EmptyPrompt } from '../../widgets/empty_prompt';
@@ -34,53 +35,45 @@ export function InsuredListView({ mode, title, insuredId = -1, ready }: InsuredL
   const [insuredList, setInsuredList] = useState<(Insured | undefined)[]>([]);
   const insuredIdRef = useRef(insuredId);
   insuredIdRef.current = insuredId;
+  const call = useServerCall();
   // A chosen person closes the page once: a second tap must not pop the page below.
-  const leaving = useRef(false);
+  const leaving = useSingleFlight();
 
   useEffect(() => {
     if (ready) void _getInsuredList();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready]);
 
-  async function _getInsuredList(): Promise<void> {
-    try {
-      const reply = await API().getInsuredList();
-      if (!mounted.current) return;
-      if (reply.err_code !== 0) {
-        UIUtils.shortToast(reply.msg ?? 'null');
-        return;
-      }
-      setInsuredList(reply.data?.insured ?? []);
-    } catch (e) {
-      if (!mounted.current) return;
-      UIUtils.longToast(String(e));
-      debugPrint(`_getInsuredList: ${String(e)}`);
-    }
+  function _getInsuredList(): Promise<unknown> {
+    return call({
+      name: '_getInsuredList',
+      request: () => API().getInsuredList(),
+      onSuccess: (reply) => setInsuredList(reply.data?.insured ?? []),
+    });
   }
 
-  async function _deleteInsureds(id: number | undefined): Promise<void> {
-    try {
-      const reply = await API().deleteInsureds(String(id));
-      if (!mounted.current) return;
-      if (reply.err_code !== 0) {
-        UIUtils.shortToast(reply.msg ?? 'null');
-        return;
-      }
-      void _getInsuredList();
-      UIUtils.shortToast('删除成功');
-      if (mode === 'choose' && id === insuredIdRef.current) Prefs.selectedInsuredId = -1;
-    } catch (e) {
-      if (!mounted.current) return;
-      UIUtils.longToast(String(e));
-      debugPrint(`_deleteInsureds: ${String(e)}`);
-    }
+  function _deleteInsureds(id: number | undefined): Promise<unknown> {
+    return call({
+      name: '_deleteInsureds',
+      request: () => API().deleteInsureds(String(id)),
+      onSuccess: () => {
+        void _getInsuredList();
+        UIUtils.shortToast('删除成功');
+        if (mode === 'choose' && id === insuredIdRef.current) Prefs.selectedInsuredId = -1;
+      },
+    });
   }
 
   function onTap(insured: Insured): void {
-    if (mode !== 'choose' || leaving.current) return;
-    leaving.current = true;
-    Prefs.selectedInsuredId = insured.id ?? -1;
-    pop(insured);
+    if (mode !== 'choose') return;
+    // The page is on its way out: the guard stays closed for the rest of its life.
+    void leaving.run(
+      () =>
+        new Promise<never>(() => {
+          Prefs.selectedInsuredId = insured.id ?? -1;
+          pop(insured);
+        }),
+    );
   }
 
   async function onDetail(insured: Insured): Promise<void> {

@@ -9,6 +9,8 @@ import { debugPrint } from '../../platform/debug_log';
 import { WeChat, type WeChatResponse } from '../../platform/wechat';
 import { UIUtils } from '../../utils/ui_utils';
 import { useMounted } from '../../utils/use_mounted';
+import { useServerCall } from '../../utils/use_server_call';
+import { useSingleFlight } from '../../utils/use_single_flight';
 import { payRequestOf } from './pay_logic';
 import { installWeChatPaySheet } from './wechat_pay_sheet';
 
@@ -29,7 +31,8 @@ export function useWeChatPayment(onPayResponse: () => void): WeChatPayment {
   const ready = useRef<Promise<boolean>>(Promise.resolve(false));
   const onResponse = useRef(onPayResponse);
   onResponse.current = onPayResponse;
-  const paying = useRef(false);
+  const call = useServerCall();
+  const paying = useSingleFlight();
 
   useEffect(() => {
     installWeChatPaySheet();
@@ -73,31 +76,23 @@ export function useWeChatPayment(onPayResponse: () => void): WeChatPayment {
 
   async function _getWeChatPayInfo(orderId: number | undefined, amount: number | undefined) {
     // One prepay request at a time: a second tap while one runs does nothing.
-    if (paying.current) return;
-    paying.current = true;
-    try {
+    await paying.run(async () => {
       if (!(await ready.current)) {
         if (mounted.current) UIUtils.longToast(NOT_INSTALLED_TEXT);
         return;
       }
-      const reply = await API().getWeChatPayInfo(orderId, PAY_NAME, amount);
-      if (!mounted.current) return;
-      if (reply.err_code !== 0) {
-        UIUtils.shortToast(reply.msg ?? 'null');
-        return;
-      }
-      const request = payRequestOf(reply.data?.map, Config.weChatAppId);
-      WeChat.pay(request).then(
-        (handed) => debugPrint(`---》${handed}`),
-        () => debugPrint('---》false'),
-      );
-    } catch (e) {
-      if (!mounted.current) return;
-      UIUtils.longToast(String(e));
-      debugPrint(`_getWeChatPayInfo: ${String(e)}`);
-    } finally {
-      paying.current = false;
-    }
+      await call({
+        name: '_getWeChatPayInfo',
+        request: () => API().getWeChatPayInfo(orderId, PAY_NAME, amount),
+        onSuccess: (reply) => {
+          const request = payRequestOf(reply.data?.map, Config.weChatAppId);
+          WeChat.pay(request).then(
+            (handed) => debugPrint(`---》${handed}`),
+            () => debugPrint('---》false'),
+          );
+        },
+      });
+    });
   }
 
   return { pay: _getWeChatPayInfo };

@@ -5,9 +5,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { API } from '../../network/api_manager';
-import { debugPrint } from '../../platform/debug_log';
 import { UIUtils } from '../../utils/ui_utils';
 import { useMounted } from '../../utils/use_mounted';
+import { useServerCall } from '../../utils/use_server_call';
+import { useSingleFlight } from '../../utils/use_single_flight';
 import { Utils } from '../../utils/utils';
 import {
   type TextEditingController,
@@ -87,7 +88,9 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
   const [smsCountdown, setSmsCountdown] = useState(SMS_COUNTDOWN_START);
   // Refs mirror what the timer and the awaited reply read, so they never see stale values.
   const countdownRef = useRef(SMS_COUNTDOWN_START);
-  const busyRef = useRef(false);
+  // The code request; the countdown that follows keeps the button closed by its own state.
+  const sending = useSingleFlight();
+  const call = useServerCall();
   const smsCountdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const optionsRef = useRef(options);
   optionsRef.current = options;
@@ -120,7 +123,6 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
       if (cancel) {
         if (smsCountdownTimer.current !== null) clearInterval(smsCountdownTimer.current);
         smsCountdownTimer.current = null;
-        busyRef.current = false;
       }
       if (!mounted.current) return;
       countdownRef.current = next.smsCountdown;
@@ -130,37 +132,33 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
     }, SMS_COUNTDOWN_PERIOD_MS);
   }, [mounted]);
 
+  /** Asks for a code; once it is sent, the countdown takes over (the button stays closed). */
   const _sendSmsCode = useCallback(async () => {
-    busyRef.current = true;
     setIsRequesting(true);
     setSmsButtonText(SMS_BUTTON_REQUESTING);
-    try {
-      const resp = await API().sendSMSCode(phoneController.text);
-      if (!mounted.current) return;
-      if (resp.msg) UIUtils.shortToast(resp.msg);
-      setIsRequesting(false);
-      if (resp.err_code !== 0) {
-        busyRef.current = false;
-        setSmsButtonText(SMS_BUTTON_IDLE);
-        return;
-      }
-      // The button stays closed: the countdown takes over from the request.
-      setIsCountingDown(true);
-      optionsRef.current.onCodeSent?.(phoneController.text);
-      if (optionsRef.current.hideKeyboardOnSent) Utils.hideKeyboard();
-      _startVerificationCountDown();
-    } catch (e) {
-      if (!mounted.current) return;
-      busyRef.current = false;
+    const backToIdle = () => {
       setIsRequesting(false);
       setSmsButtonText(SMS_BUTTON_IDLE);
-      UIUtils.longToast(String(e));
-      debugPrint(`_sendSmsCode: ${String(e)}`);
-    }
-  }, [mounted, phoneController, _startVerificationCountDown]);
+    };
+    await call({
+      name: '_sendSmsCode',
+      request: () => API().sendSMSCode(phoneController.text),
+      onRefused: backToIdle,
+      onFailure: backToIdle,
+      onSuccess: (resp) => {
+        if (resp.msg) UIUtils.shortToast(resp.msg);
+        setIsRequesting(false);
+        // The button stays closed: the countdown takes over from the request.
+        setIsCountingDown(true);
+        optionsRef.current.onCodeSent?.(phoneController.text);
+        if (optionsRef.current.hideKeyboardOnSent) Utils.hideKeyboard();
+        _startVerificationCountDown();
+      },
+    });
+  }, [call, phoneController, _startVerificationCountDown]);
 
   const onGetCodePress = useCallback(() => {
-    if (busyRef.current) return; // a second tap before the button has redrawn
+    if (sending.inFlight()) return; // a second tap before the button has redrawn
     const error = getCodePressError(
       phoneController.text,
       graphicCodeController.text,
@@ -171,8 +169,8 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
       return;
     }
     setIsSmsRequested(true);
-    void _sendSmsCode();
-  }, [phoneController, graphicCodeController, _sendSmsCode]);
+    void sending.run(_sendSmsCode);
+  }, [sending, phoneController, graphicCodeController, _sendSmsCode]);
 
   const matches = useCallback(
     () => graphicCodeMatches(graphicCodeController.text, graphicCodeRef.current),

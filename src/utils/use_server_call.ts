@@ -1,0 +1,127 @@
+// The one way a page makes a server call and reports its result:
+// - a reply whose "err_code" is 0 is a success: `onSuccess` runs with it;
+// - any other reply is a refusal: its "msg" is shown as `refusal` says (a short toast unless
+//   told otherwise), then `onRefused` runs;
+// - a thrown failure (from the request or from `onSuccess`) shows its text in a long toast
+//   (or nothing, with `failure: 'debugOnly'`), always prints "<name>: <failure>" as a debug
+//   line, then `onFailure` runs;
+// - once the page has gone (or `stale` answers true) nothing is shown and no handler runs,
+//   unless `reportWhenGone` asks for refusals and failures to be reported all the same.
+//
+//   const call = useServerCall();
+//   void call({
+//     name: '_getInsuredList',
+//     request: () => API().getInsuredList(),
+//     onSuccess: (reply) => setInsuredList(reply.data?.insured ?? []),
+//   });
+import { useCallback } from 'react';
+
+import { debugPrint } from '../platform/debug_log';
+import { UIUtils } from './ui_utils';
+import { useMounted } from './use_mounted';
+
+/** What every reply of the service client carries. */
+export interface ServerReply {
+  err_code?: number;
+  msg?: string;
+}
+
+/**
+ * How a refusal's "msg" is shown: 'shortToast' (the platform's look), 'toast' and 'centerToast'
+ * (the app's look), 'alert' (the app's alert with "确认"), or 'none'. A refusal without a "msg"
+ * shows no toast; the alert opens all the same.
+ */
+export type RefusalShow = 'shortToast' | 'toast' | 'centerToast' | 'alert' | 'none';
+
+/** How a thrown failure is shown besides its debug line. */
+export type FailureShow = 'longToast' | 'debugOnly';
+
+export interface ServerCall<R extends ServerReply, T = void> {
+  /** The operation's name, the start of its debug line ("_getOrderList"). */
+  name: string;
+  /** Sends the request. A check that throws here is reported like a failure of the call. */
+  request: () => Promise<R>;
+  /** 'shortToast' unless given; a function chooses by the reply. */
+  refusal?: RefusalShow | ((reply: R) => RefusalShow);
+  /** 'longToast' unless given. */
+  failure?: FailureShow;
+  /** Runs with a successful reply; what it answers is the outcome's value; a throw is a failure. */
+  onSuccess?: (reply: R) => T | Promise<T>;
+  /** Runs after a refusal has been shown. */
+  onRefused?: (reply: R) => void;
+  /** Runs after a failure has been reported. */
+  onFailure?: (error: unknown) => void;
+  /** Answers true when a reply is no longer wanted: it is then dropped as if the page had gone. */
+  stale?: () => boolean;
+  /** Show refusals and failures (and run their handlers) even after the page has gone. */
+  reportWhenGone?: boolean;
+}
+
+export type CallOutcome<T> =
+  | { kind: 'success'; value: T }
+  | { kind: 'refused'; err_code?: number; msg?: string }
+  | { kind: 'failed'; error: unknown }
+  | { kind: 'gone' };
+
+/** The text a failure is shown and printed with ("Exception: 无网络连接"). */
+export function failureText(error: unknown): string {
+  return String(error);
+}
+
+/** A failure found by the page itself, shown as its message stands (no "Error: " before it). */
+export class PageError extends Error {
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function showRefusal(kind: RefusalShow, msg: string | undefined): void {
+  if (kind === 'alert') {
+    void UIUtils.showAlertDialog('Velmora服务', msg ?? '', '确认', () => {});
+    return;
+  }
+  if (!msg) return;
+  if (kind === 'shortToast') UIUtils.shortToast(msg);
+  else if (kind === 'toast') UIUtils.toast(msg);
+  else if (kind === 'centerToast') UIUtils.centerToast(msg);
+}
+
+/** Runs one call under the reporting rule; `isLive` tells whether the page is still shown. */
+export async function runServerCall<R extends ServerReply, T = void>(
+  call: ServerCall<R, T>,
+  isLive: () => boolean,
+): Promise<CallOutcome<T>> {
+  const wanted = () => isLive() && !(call.stale?.() ?? false);
+  try {
+    const reply = await call.request();
+    if (reply.err_code !== 0) {
+      if (!wanted() && !call.reportWhenGone) return { kind: 'gone' };
+      const kind = typeof call.refusal === 'function' ? call.refusal(reply) : call.refusal;
+      showRefusal(kind ?? 'shortToast', reply.msg);
+      call.onRefused?.(reply);
+      return { kind: 'refused', err_code: reply.err_code, msg: reply.msg };
+    }
+    if (!wanted()) return { kind: 'gone' };
+    const value = (await call.onSuccess?.(reply)) as T;
+    return { kind: 'success', value };
+  } catch (error) {
+    const text = failureText(error);
+    debugPrint(`${call.name}: ${text}`);
+    if (!wanted() && !call.reportWhenGone) return { kind: 'gone' };
+    if ((call.failure ?? 'longToast') === 'longToast') UIUtils.longToast(text);
+    call.onFailure?.(error);
+    return { kind: 'failed', error };
+  }
+}
+
+/** The page's server-call runner: `runServerCall` bound to the page's mounted state. */
+export function useServerCall(): <R extends ServerReply, T = void>(
+  call: ServerCall<R, T>,
+) => Promise<CallOutcome<T>> {
+  const mounted = useMounted();
+  return useCallback(
+    <R extends ServerReply, T = void>(call: ServerCall<R, T>) =>
+      runServerCall(call, () => mounted.current),
+    [mounted],
+  );
+}
