@@ -1,5 +1,5 @@
 import { SECOND_DEMO_MOBILE } from './store';
-import { Reply, TestServer, allEntries, startTestServer } from './test_support';
+import { Reply, T0, TestServer, allEntries, startTestServer } from './test_support';
 
 let s: TestServer;
 
@@ -9,6 +9,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(async () => {
   await s.post('/test/reset', {});
+  s.clock.now = T0;
 });
 
 const DEMO = '13800138000';
@@ -113,34 +114,32 @@ describe('SMS codes', () => {
 });
 
 describe('SMS log-in', () => {
-  it('needs a code verified moments before, uses the proof once, and registers a new number', async () => {
-    expect((await s.post('/api/webAccount/logining', { mobile: NEW })).msg).toBe(
-      '请先获取并验证短信验证码',
-    );
-    await verify(NEW);
-    const first = await s.post('/api/webAccount/logining', { mobile: NEW });
+  const logining = (form: Record<string, string>) => s.post('/api/webAccount/logining', form);
+
+  it('needs the code verified moments before, uses the proof once, and registers a new number', async () => {
+    expect((await logining({ mobile: NEW, smsCode: '1234' })).msg).toBe('请先获取并验证短信验证码');
+    let smsCode = await s.verifiedCode(NEW);
+    const first = await logining({ mobile: NEW, smsCode });
     expect(first.err_code).toBe(0);
     expect(first.msg).toBe('注册成功');
     expect(first.data.mobile).toBe(NEW);
     expect(first.data.user).toMatchObject({ mobile: NEW, password: '' });
-    expect((await s.post('/api/webAccount/logining', { mobile: NEW })).err_code).not.toBe(0);
+    expect((await logining({ mobile: NEW, smsCode })).err_code).not.toBe(0);
 
-    await verify(NEW);
+    smsCode = await s.verifiedCode(NEW);
     s.clock.advance(601);
-    expect((await s.post('/api/webAccount/logining', { mobile: NEW })).err_code).not.toBe(0);
+    expect((await logining({ mobile: NEW, smsCode })).err_code).not.toBe(0);
 
-    await verify(NEW);
-    const again = await s.post('/api/webAccount/logining', { mobile: NEW });
+    smsCode = await s.verifiedCode(NEW);
+    const again = await logining({ mobile: NEW, smsCode });
     expect(again.msg).toBe('登录成功');
     expect(again.data.user.id).toBe(first.data.user.id);
   });
 
   it('links a valid referral code and refuses an unknown one', async () => {
-    await verify(NEW);
-    expect((await s.post('/api/webAccount/logining', { mobile: NEW, Refcode: 'NOPE99' })).msg).toBe(
-      '推荐码无效',
-    );
-    const r = await s.post('/api/webAccount/logining', { mobile: NEW, Refcode: 'vm2e8k' });
+    const smsCode = await s.verifiedCode(NEW);
+    expect((await logining({ mobile: NEW, smsCode, Refcode: 'NOPE99' })).msg).toBe('推荐码无效');
+    const r = await logining({ mobile: NEW, smsCode, Refcode: 'vm2e8k' });
     expect(r.data.user.ref_referral_code).toBe('VM2E8K');
   });
 });
@@ -178,8 +177,7 @@ describe('tokens', () => {
 
   it('expires on the test route, for one account only', async () => {
     const demo = await s.login();
-    await verify(NEW);
-    const other = (await s.post('/api/webAccount/logining', { mobile: NEW })).data;
+    const other = await s.smsLogin(NEW);
     await s.post('/test/expire-tokens', { mobile: DEMO });
     expect((await s.post('/api/webAccount/home', { userId: '1025' }, demo)).err_code).toBe(-10);
     expect(
@@ -221,7 +219,9 @@ describe('home information', () => {
     for (const r of [signedOut, foreign, expiredLater]) {
       expect(r.err_code).toBe(0);
       expect(r.data.user).toBeUndefined();
-      expect(r.data.yearPayMap).toEqual({ service_charge: 359, orderType: 5, is_free: 0 });
+      expect(r.data.yearPayMap).toEqual({ service_charge: 99.9, orderType: 5, is_free: 0 });
+      expect(r.data.seasonPayMap.service_charge).toBe(39.9);
+      expect(r.data.monthPayMap.service_charge).toBe(19.9);
     }
     expect(own.data.user).toMatchObject({ id: 1025, referral_code: 'VM2E8K' });
     expect(own.data.monthPayMap.orderType).toBe(3);
@@ -230,16 +230,8 @@ describe('home information', () => {
 });
 
 describe('passwords', () => {
-  async function smsLogin(mobile: string) {
-    await verify(mobile);
-    return (await s.post('/api/webAccount/logining', { mobile })).data as {
-      token: string;
-      user: { id: number };
-    };
-  }
-
   it('sets a first password for the signed-in account, then refuses a second set', async () => {
-    const { token } = await smsLogin(SECOND_DEMO_MOBILE);
+    const { token } = await s.smsLogin(SECOND_DEMO_MOBILE);
     expect(
       (await s.post('/api/webAccount/isPasswordExist', { mobile: SECOND_DEMO_MOBILE })).err_code,
     ).toBe(0);
@@ -283,20 +275,22 @@ describe('passwords', () => {
     ).toBe(0);
   });
 
-  it('resets a forgotten password for a number verified moments before, without a log-in, once', async () => {
-    expect(
-      (await s.post('/api/webAccount/addPassword', { mobile: DEMO, password: 'new12345' }))
-        .err_code,
-    ).toBe(-10);
-    await verify(DEMO);
-    expect(
-      (await s.post('/api/webAccount/addPassword', { mobile: DEMO, password: 'new12345' }))
-        .err_code,
-    ).toBe(0);
-    expect(
-      (await s.post('/api/webAccount/addPassword', { mobile: DEMO, password: 'new22345' }))
-        .err_code,
-    ).toBe(-10);
+  it('resets a forgotten password with the code verified moments before, without a log-in, once', async () => {
+    const reset = (form: Record<string, string>) => s.post('/api/webAccount/addPassword', form);
+    expect((await reset({ mobile: DEMO, password: 'new12345' })).err_code).toBe(-10);
+    const smsCode = await s.verifiedCode(DEMO);
+    // Without the code the request is no reset, and leaves the proof as it is.
+    expect((await reset({ mobile: DEMO, password: 'new12345' })).err_code).toBe(-10);
+    expect((await reset({ mobile: DEMO, smsCode, password: 'short' })).msg).toBe(
+      '密码须为6-16位数字与字母组合',
+    );
+    expect(await reset({ mobile: DEMO, smsCode, password: 'new12345' })).toEqual({
+      err_code: 0,
+      msg: '密码设置成功',
+    });
+    expect((await reset({ mobile: DEMO, smsCode, password: 'new22345' })).msg).toBe(
+      '请先获取并验证短信验证码',
+    );
     expect(
       (await s.post('/api/webAccount/loginPass', { mobile: DEMO, password: 'demo1234' })).err_code,
     ).not.toBe(0);
@@ -332,13 +326,16 @@ describe('passwords', () => {
 describe('phone change', () => {
   it('needs the new number verified moments before and not taken by another account', async () => {
     const token = await s.login();
-    const up = (mobile: string) =>
-      s.post('/api/webAccount/upMobile', { userId: '1025', mobile }, token);
-    expect((await up(NEW)).msg).toBe('请先完成新手机号的短信验证');
-    await verify(SECOND_DEMO_MOBILE);
-    expect((await up(SECOND_DEMO_MOBILE)).msg).toBe('该手机号已绑定其他账号');
-    await verify(NEW);
-    expect(await up(NEW)).toEqual({ err_code: 0, msg: '手机号修改成功' });
+    const up = (mobile: string, smsCode: string) =>
+      s.post('/api/webAccount/upMobile', { userId: '1025', mobile, smsCode }, token);
+    expect((await up(NEW, '1234')).msg).toBe('请先完成新手机号的短信验证');
+    expect((await up(SECOND_DEMO_MOBILE, await s.verifiedCode(SECOND_DEMO_MOBILE))).msg).toBe(
+      '该手机号已绑定其他账号',
+    );
+    expect(await up(NEW, await s.verifiedCode(NEW))).toEqual({
+      err_code: 0,
+      msg: '手机号修改成功',
+    });
     expect(
       (await s.post('/api/webAccount/loginPass', { mobile: NEW, password: 'demo1234' })).err_code,
     ).toBe(0);
@@ -372,11 +369,34 @@ describe('personal information', () => {
     );
   });
 
+  it('changes only the values a request names, and clears those it sends empty', async () => {
+    const token = await s.login();
+    const update = (values: Record<string, string>) =>
+      s.post('/api/webAccount/updateUser', { userId: '1025', ...values }, token);
+    expect((await update({ name: '王小明' })).data.user).toMatchObject({
+      name: '王小明',
+      sex: 1,
+      birtyday: '1990-05-18',
+      address: '浙江省杭州市',
+    });
+    expect(
+      (await update({ birthday: '2025-03-10', address: 'null', sex: '' })).data.user,
+    ).toMatchObject({
+      name: '王小明',
+      sex: null,
+      birtyday: '2025-03-10',
+      address: null,
+    });
+  });
+
   it.each([
     [{ sex: '3' }, '性别有误'],
     [{ birthday: '1991-02-30' }, '生日格式有误'],
     [{ birthday: '91-2-3' }, '生日格式有误'],
     [{ name: '名'.repeat(21) }, '姓名不能超过20个字'],
+    [{ address: '址'.repeat(51) }, '地区不能超过50个字'],
+    // The day after today (10 March 2025 in China).
+    [{ birthday: '2025-03-11' }, '生日不能晚于今天'],
   ])('refuses %j', async (values, msg) => {
     const token = await s.login();
     const r = await s.post('/api/webAccount/updateUser', { userId: '1025', ...values }, token);
@@ -401,8 +421,8 @@ describe('no reply carries a password', () => {
         token,
       ),
     );
-    await verify(NEW);
-    replies.push(await s.post('/api/webAccount/logining', { mobile: NEW }));
+    const smsCode = await s.verifiedCode(NEW);
+    replies.push(await s.post('/api/webAccount/logining', { mobile: NEW, smsCode }));
     const texts = JSON.stringify(replies);
     expect(texts).not.toContain('demo1234');
     expect(texts).not.toContain('zz998877a');

@@ -1,6 +1,7 @@
 // The stand-in agency server as a library: `createServer` builds it, `startServer` also listens
 // (port 0 picks a free port) and answers the address and a close function.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import Fastify, { FastifyInstance } from 'fastify';
@@ -8,7 +9,7 @@ import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 
-import { hashPassword } from './auth';
+import { dummyHash, hashPassword } from './auth';
 import { Faults, installFaults } from './faults';
 import { Ctx, parseForm, refuse } from './http';
 import { registerAccount } from './routes/account';
@@ -53,6 +54,31 @@ const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8">
 <p>The web app is not built yet. Run <code>npm run export:web</code> (or <code>npm start</code>, which builds it).</p>
 </body></html>`;
 
+/** The host names of this machine: loopback, its name and the addresses of its interfaces. */
+function ownHosts(): Set<string> {
+  const hosts = new Set(['localhost', '127.0.0.1', '[::1]', os.hostname().toLowerCase()]);
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const a of list ?? []) hosts.add(a.family === 'IPv6' ? `[${a.address}]` : a.address);
+  }
+  return hosts;
+}
+
+/** Whether a web origin may read the server's replies. */
+export function originPolicy(extra: string[]): (origin: string) => boolean {
+  const hosts = ownHosts();
+  const named = new Set(extra.map((o) => o.replace(/\/+$/, '').toLowerCase()));
+  return (origin) => {
+    if (named.has(origin.toLowerCase())) return true;
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      return false;
+    }
+    return (url.protocol === 'http:' || url.protocol === 'https:') && hosts.has(url.hostname);
+  };
+}
+
 export async function createServer(overrides: Partial<Settings> = {}): Promise<AgencyServer> {
   const settings: Settings = { ...defaultSettings(), ...overrides };
   const store = new Store(settings.now, {
@@ -60,12 +86,17 @@ export async function createServer(overrides: Partial<Settings> = {}): Promise<A
     passwordHash: await hashPassword(settings.demoPassword),
   });
   const ctx: Ctx = { store, settings };
+  // Made now, so that the first unknown number takes no longer than the others.
+  await dummyHash();
   const faults = new Faults();
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
 
+  const ownOrigin = originPolicy(settings.corsOrigins);
   await app.register(fastifyCors, {
-    origin: true,
+    // Pages of this machine (the web app itself, Expo's dev server) may read replies; a page of
+    // any other origin may not, unless a setting names it.
+    origin: (origin, done) => done(null, origin === undefined || ownOrigin(origin)),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Token', 'Content-Type'],
     maxAge: 600,

@@ -46,6 +46,17 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return crypto.timingSafeEqual(key, expected);
 }
 
+let dummy: Promise<string> | undefined;
+
+/**
+ * The hash of a random password, checked against when a number has no account, so that an
+ * unknown number takes as long to refuse as a wrong password.
+ */
+export function dummyHash(): Promise<string> {
+  dummy ??= hashPassword(crypto.randomBytes(12).toString('base64'));
+  return dummy;
+}
+
 /** 6 to 16 characters with at least one letter and one digit, nothing but letters and digits. */
 export function passwordProblem(password: string): string | undefined {
   if (password.length < 6 || password.length > 16 || !/^[A-Za-z0-9]+$/.test(password)) {
@@ -74,6 +85,13 @@ export interface SmsCode {
   expiresAt: number;
   attempts: number;
   used: boolean;
+}
+
+/** A verified code, held for the one call that spends it. */
+export interface SmsProof {
+  code: string;
+  until: number;
+  attempts: number;
 }
 
 /** A four-digit code, uniformly drawn. */

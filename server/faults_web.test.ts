@@ -161,6 +161,23 @@ describe('web app and CORS', () => {
     expect(real.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
   });
 
+  it('lets no page of a foreign origin read replies, unless a setting names it', async () => {
+    const readable = async (url: string, origin: string) =>
+      (
+        await fetch(`${url}/test/sms-code?mobile=13800138000`, { headers: { Origin: origin } })
+      ).headers.get('access-control-allow-origin');
+    expect(await readable(s.url, 'http://127.0.0.1:8081')).toBe('http://127.0.0.1:8081');
+    expect(await readable(s.url, 'https://evil.example')).toBeNull();
+    expect(await readable(s.url, 'null')).toBeNull();
+    const named = await startTestServer({ corsOrigins: ['https://app.example.com'] });
+    try {
+      expect(await readable(named.url, 'https://app.example.com')).toBe('https://app.example.com');
+      expect(await readable(named.url, 'https://evil.example')).toBeNull();
+    } finally {
+      await named.close();
+    }
+  });
+
   it('reads a form body sent with a charset, and answers a malformed JSON body with a 400', async () => {
     const r = await fetch(`${s.url}/api/webAccount/loginPass`, {
       method: 'POST',

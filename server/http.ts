@@ -93,10 +93,15 @@ export function fenOfText(form: Form, key: string): number | undefined {
 
 export type Auth = { user: User } | { refusal: Envelope };
 
+/** The request's "Token" header; undefined when there is none. */
+export function tokenOf(req: FastifyRequest): string | undefined {
+  const header = req.headers.token;
+  return (Array.isArray(header) ? header[0] : header) || undefined;
+}
+
 /** The account of the request's "Token" header, or the -10 refusal. */
 export function authenticate(ctx: Ctx, req: FastifyRequest): Auth {
-  const header = req.headers.token;
-  const token = Array.isArray(header) ? header[0] : header;
+  const token = tokenOf(req);
   if (!token) return { refusal: refuse(Code.TOKEN, '请先登录') };
   const session = ctx.store.sessions.get(token);
   if (!session) return { refusal: refuse(Code.TOKEN, '登录已失效，请重新登录') };

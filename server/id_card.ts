@@ -9,8 +9,11 @@ export function checkCharacter(first17: string): string {
   return CHECKS[sum % 11];
 }
 
-/** A number with a real birth date and a matching check character ("x" accepted for "X"). */
-export function isIdNumber(text: string): boolean {
+/**
+ * A number with a real birth date, not after `today` ("yyyy-MM-dd") when given, and a matching
+ * check character ("x" accepted for "X").
+ */
+export function isIdNumber(text: string, today?: string): boolean {
   if (!/^\d{17}[\dXx]$/.test(text)) return false;
   const year = Number(text.slice(6, 10));
   const month = Number(text.slice(10, 12));
@@ -24,6 +27,8 @@ export function isIdNumber(text: string): boolean {
   ) {
     return false;
   }
+  const born = `${text.slice(6, 10)}-${text.slice(10, 12)}-${text.slice(12, 14)}`;
+  if (today !== undefined && born > today) return false;
   return checkCharacter(text.slice(0, 17)) === text[17].toUpperCase();
 }
 

@@ -69,6 +69,46 @@ describe('photo upload', () => {
     expect((await upload(PNG, 'unknown')).err_code).toBe(-10);
   });
 
+  it('keeps at most the photos and the bytes an account may store', async () => {
+    const settings = s.server.settings;
+    const saved = { count: settings.maxUploadsPerUser, bytes: settings.uploadQuotaBytes };
+    try {
+      settings.uploadQuotaBytes = PNG.length + JPEG.length - 1;
+      expect((await upload(PNG)).err_code).toBe(0);
+      expect(await upload(JPEG)).toEqual({ err_code: 4, msg: '图片存储空间已满，无法继续上传' });
+      settings.uploadQuotaBytes = saved.bytes;
+      settings.maxUploadsPerUser = 4; // with the two demo photos and the one above
+      expect((await upload(JPEG)).err_code).toBe(0);
+      expect(await upload(JPEG)).toEqual({ err_code: 4, msg: '每个账号最多上传4张图片' });
+      // Another account has its own quota.
+      expect((await upload(JPEG, (await s.smsLogin('13512340000')).token)).err_code).toBe(0);
+    } finally {
+      settings.maxUploadsPerUser = saved.count;
+      settings.uploadQuotaBytes = saved.bytes;
+    }
+  });
+
+  it.each([
+    ['without a boundary', 'multipart/form-data', '--x\r\n'],
+    [
+      'cut before its closing boundary',
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nContent-Disposition: form-data; name="imgFile"; filename="a.png"\r\n' +
+        'Content-Type: image/png\r\n\r\n\x89PNG',
+    ],
+  ])('answers a multipart body %s with a 400 and a message', async (_label, type, body) => {
+    const res = await fetch(`${s.url}/FileUpload/uploadImageApi`, {
+      method: 'POST',
+      headers: { Token: token, 'Content-Type': type },
+      body,
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({
+      err_code: 1,
+      msg: '上传的内容不完整或格式有误，请重新上传',
+    });
+  });
+
   it('serves only paths it handed out, and the news pictures by name', async () => {
     expect((await fetch(`${s.url}/upload/1025/${'0'.repeat(32)}.png`)).status).toBe(404);
     expect((await fetch(`${s.url}/upload/1025/..%2F..%2F..%2Fetc%2Fpasswd`)).status).toBe(404);
@@ -137,16 +177,35 @@ describe('insured persons', () => {
     [{ emergency_reality_name: '周 杰&伦' }, '参保人与紧急联系人不可为相同姓名'],
     [{ emergency_mobile: '13812345678' }, '参保人与紧急联系人不可为相同手机号码'],
     [{ id_number: withCheck('11010519900518001') }, '该参保人已存在'],
+    // Born after today (10 March 2025).
+    [{ id_number: withCheck('11010520251201001') }, '身份证号不正确'],
+    [{ emergency_reality_name: '周'.repeat(31) }, '紧急联系人姓名不能超过30个字'],
   ])('refuses %j', async (over, msg) => {
     const r = await s.post('/api/webHome/saveInsured', await form(over), token);
     expect(r.msg).toBe(msg);
     expect(r.err_code).not.toBe(0);
   });
 
+  it('keeps at most the persons an account may have', async () => {
+    const settings = s.server.settings;
+    const limit = settings.maxInsuredPerUser;
+    settings.maxInsuredPerUser = 4; // the demo account has three
+    try {
+      const f = await form();
+      expect((await s.post('/api/webHome/saveInsured', f, token)).err_code).toBe(0);
+      const more = await s.post(
+        '/api/webHome/saveInsured',
+        { ...f, id_number: withCheck('33010619930808001') },
+        token,
+      );
+      expect(more).toEqual({ err_code: 4, msg: '参保人最多4位，请删除不用的参保人后再添加' });
+    } finally {
+      settings.maxInsuredPerUser = limit;
+    }
+  });
+
   it('refuses a photo another account uploaded', async () => {
-    const code = await s.smsCode('13512340000');
-    await s.post('/api/webAccount/verifySmsCodeForReg', { mobile: '13512340000', smsCode: code });
-    const other = (await s.post('/api/webAccount/logining', { mobile: '13512340000' })).data.token;
+    const other = (await s.smsLogin('13512340000')).token;
     const foreign = (await upload(PNG, other)).data.filename;
     expect(
       (await s.post('/api/webHome/saveInsured', await form({ avatar_page: foreign }), token)).msg,

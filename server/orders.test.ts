@@ -110,8 +110,8 @@ async function prepay(orderNumber: string): Promise<Record<string, string>> {
   return r.data.map;
 }
 
-const settle = (map: Record<string, string>, outcome: string) =>
-  s.post('/sim/wechat/settle', { ...map, outcome });
+const settle = (map: Record<string, string>, outcome: string, as = token) =>
+  s.post('/sim/wechat/settle', { ...map, outcome }, as);
 
 async function tradeState(orderNumber: string): Promise<Reply> {
   return s.post(
@@ -189,9 +189,9 @@ describe('charge templates', () => {
     });
     expect(r.data).toMatchObject({
       premium_total: 8688,
-      premium_service_charge: 99.9,
+      premium_service_charge: 39.9,
       fund_service_charge: 0,
-      templates_sum_acount: 8787.9,
+      templates_sum_acount: 8727.9,
     });
     expect(r.data.listFund).toEqual([]);
   });
@@ -236,7 +236,7 @@ describe('creating orders', () => {
       order_number: number,
       order_status: 1,
       premium_type: 1,
-      order_total_amount: 8787.9,
+      order_total_amount: 8727.9,
     });
     expect(first.insurance_start_time).toBe('2025-04');
     expect(list.data.resultlist[0]).toBe(3);
@@ -251,6 +251,44 @@ describe('creating orders', () => {
     const t = await socialTemplate();
     const r = await s.post('/api/webHome/setOrder', socialOrderForm(t.data, over), token);
     expect(r).toEqual({ err_code: 4, msg: '订单费用信息已变化，请重新获取费用后下单' });
+  });
+
+  it('answers repeats of an order still awaiting payment with that order, for a few minutes', async () => {
+    const awaiting = async () =>
+      (
+        await s.post(
+          '/api/webAccount/userOrder',
+          { userId: '1025', currPage: 1, pageSize: 50, orderStatus: 1 },
+          token,
+        )
+      ).data.orders.totalCount as number;
+    const before = await awaiting();
+    const form = socialOrderForm((await socialTemplate()).data);
+    const order = () => s.post('/api/webHome/setOrder', form, token);
+    const burst = await Promise.all(Array.from({ length: 20 }, order));
+    const numbers = new Set(burst.map((r) => r.data.orderNumber));
+    expect(numbers.size).toBe(1);
+    expect(await awaiting()).toBe(before + 1);
+
+    // Another base is another order.
+    const other = socialOrderForm((await socialTemplate('2025-04', '2025-06', '9000')).data, {
+      premium_base: '9000',
+    });
+    const second = await s.post('/api/webHome/setOrder', other, token);
+    expect(numbers.has(second.data.orderNumber)).toBe(false);
+
+    s.clock.advance(s.server.settings.orderRepeatSeconds + 1);
+    const later = await order();
+    expect(later.err_code).toBe(0);
+    expect(numbers.has(later.data.orderNumber)).toBe(false);
+    expect(await awaiting()).toBe(before + 3);
+  });
+
+  it('creates the order again once the identical one is cancelled', async () => {
+    const first = await createSocialOrder();
+    const id = (await summary(first)).data.orders.id;
+    await s.post('/api/webHome/cancelPaymentOrders', { orderId: id }, token);
+    expect(await createSocialOrder()).not.toBe(first);
   });
 
   it('refuses the insured person of another account and a period other than the order type', async () => {
@@ -350,7 +388,7 @@ describe('paying', () => {
     expect(result).toMatchObject({
       trade_state: 'SUCCESS',
       out_trade_no: number,
-      total_fee: '878790',
+      total_fee: '872790',
     });
     const { sign, ...rest } = result;
     expect(signParams(rest, s.server.settings.payKey)).toBe(sign);
@@ -380,7 +418,7 @@ describe('paying', () => {
     expect(mine[0]).toMatchObject({
       pay_status: 1,
       order_type: 4,
-      order_total_amount: 8787.9,
+      order_total_amount: 8727.9,
       pay_amount: 2896,
     });
     expect((await summary(number)).msg).toBe('订单已支付');
@@ -400,6 +438,19 @@ describe('paying', () => {
       appid: s.server.settings.weChatAppId,
     };
     expect((await s.post('/api/webHome/getPrepayId', { ...form, ...over }, token)).msg).toBe(msg);
+  });
+
+  it('settles only for the signed-in owner of the order, with the whole signed prepay order', async () => {
+    const number = await createSocialOrder();
+    const map = await prepay(number);
+    expect(await settle(map, 'paid', '')).toEqual({ err_code: -10, msg: '请先登录' });
+    const other = (await s.smsLogin(SECOND_DEMO_MOBILE)).token;
+    expect((await settle(map, 'paid', other)).err_code).toBe(2);
+    const { sign, ...unsigned } = map;
+    expect((await settle(unsigned, 'paid')).msg).toBe('缺少签名');
+    expect((await settle({ prepayid: map.prepayid, sign }, 'paid')).msg).toBe('缺少签名');
+    expect((await tradeState(number)).data.map.trade_state).toBe('NOTPAY');
+    expect((await settle(map, 'paid')).data.errCode).toBe(0);
   });
 
   it('refuses a settlement with a forged signature, an unknown prepay id and an expired prepay order', async () => {
@@ -503,12 +554,7 @@ describe('lists and details', () => {
   });
 
   it('shows another account nothing of the demo account', async () => {
-    const code = await s.smsCode(SECOND_DEMO_MOBILE);
-    await s.post('/api/webAccount/verifySmsCodeForReg', {
-      mobile: SECOND_DEMO_MOBILE,
-      smsCode: code,
-    });
-    const other = (await s.post('/api/webAccount/logining', { mobile: SECOND_DEMO_MOBILE })).data;
+    const other = await s.smsLogin(SECOND_DEMO_MOBILE);
     const orderId = (
       await s.post(
         '/api/webAccount/userOrder',

@@ -52,8 +52,8 @@ describe('social-insurance quote', () => {
       total: 362000,
     });
     expect(q.premiumTotalFen).toBe(362000);
-    expect(q.serviceChargeFen).toBe(3990);
-    expect(q.sumFen).toBe(362000 + 3990);
+    expect(q.serviceChargeFen).toBe(1990);
+    expect(q.sumFen).toBe(362000 + 1990);
   });
 
   it('leaves out the employee share of unemployment insurance for a rural registration', () => {
@@ -88,7 +88,7 @@ describe('social-insurance quote', () => {
       ],
     ]);
     expect(q.templateIds.split(',')).toHaveLength(2);
-    expect(q.serviceChargeFen).toBe(35900);
+    expect(q.serviceChargeFen).toBe(9990);
     const json = quoteJson(q, beijing, urban);
     expect((json.list as { monthList: string[] }[])[1].monthList[0]).toBe('2025-07');
     expect(json.templates_sum_acount).toBe(q.sumFen / 100);

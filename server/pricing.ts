@@ -47,13 +47,13 @@ export interface Quote {
 }
 
 /** Social-insurance service fee of the periods the agency sells, in fen. */
-const SOCIAL_FEES: Record<number, number> = { 1: 3990, 3: 9990, 12: 35900 };
+const SOCIAL_FEES: Record<number, number> = { 1: 1990, 3: 3990, 12: 9990 };
 export const SOCIAL_PERIODS = [1, 3, 12];
 /** Provident-fund service fee per month, in fen, less 10 % from 3 months and 20 % from 12. */
 const FUND_FEE_MONTHLY = 1990;
 
 export function socialFeeFen(months: number): number {
-  return SOCIAL_FEES[months] ?? 3990 * months;
+  return SOCIAL_FEES[months] ?? SOCIAL_FEES[1] * months;
 }
 
 export function fundFeeFen(months: number): number {

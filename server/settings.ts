@@ -25,6 +25,14 @@ export interface Settings {
   verifiedWindowSeconds: number;
   /** Wrong guesses a code survives before it is void. */
   smsMaxAttempts: number;
+  /** Codes sent to one number in a day (China time). */
+  smsDailyCodesPerMobile: number;
+  /** Codes sent at the request of one client address in a day. */
+  smsDailyCodesPerClient: number;
+  /** Wrong SMS codes tried for one number in a day; past it no code is checked or sent. */
+  smsDailyWrongPerMobile: number;
+  /** Wrong SMS codes tried from one client address in a day. */
+  smsDailyWrongPerClient: number;
   /** Failed password log-ins before the account is locked for `loginLockSeconds`. */
   loginMaxFailures: number;
   loginLockSeconds: number;
@@ -36,6 +44,21 @@ export interface Settings {
   weChatAppId: string;
   /** Life of a prepay order. */
   prepayTtlSeconds: number;
+  /**
+   * How long a repeat of an identical order still awaiting payment answers that order instead of
+   * creating another (a lost reply, a second tap).
+   */
+  orderRepeatSeconds: number;
+  /** Insured persons one account may keep. */
+  maxInsuredPerUser: number;
+  /** Photos one account may upload, and their total size. */
+  maxUploadsPerUser: number;
+  uploadQuotaBytes: number;
+  /**
+   * Web origins besides this machine's own that may read replies (CORS), e.g.
+   * "https://app.example.com".
+   */
+  corsOrigins: string[];
   /** Where uploaded photos are stored. */
   uploadDir: string;
   /** Largest accepted upload. */
@@ -73,12 +96,21 @@ export function defaultSettings(): Settings {
     smsResendSeconds: 60,
     verifiedWindowSeconds: 600,
     smsMaxAttempts: 5,
+    smsDailyCodesPerMobile: 10,
+    smsDailyCodesPerClient: 30,
+    smsDailyWrongPerMobile: 20,
+    smsDailyWrongPerClient: 50,
     loginMaxFailures: 5,
     loginLockSeconds: 900,
     payKey: 'velmora-stand-in-pay-key-change-me',
     mchId: '1900012345',
     weChatAppId: 'wx5d1c0a7e9b3f4a21',
     prepayTtlSeconds: 7200,
+    orderRepeatSeconds: 300,
+    maxInsuredPerUser: 50,
+    maxUploadsPerUser: 200,
+    uploadQuotaBytes: 200 * 1024 * 1024,
+    corsOrigins: [],
     uploadDir: path.join(os.tmpdir(), 'velmora-uploads'),
     uploadMaxBytes: 5 * 1024 * 1024,
     latestVersion: appVersion(),
@@ -100,6 +132,15 @@ function str(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+/** A comma-separated list; absent when empty. */
+function list(value: string | undefined): string[] | undefined {
+  const items = (value ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v !== '');
+  return items.length > 0 ? items : undefined;
+}
+
 /** Settings from environment variables, over the defaults. Throws on a malformed number. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
   const out: Partial<Settings> = {};
@@ -116,6 +157,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
   put('smsCodeTtlSeconds', num(env.SMS_CODE_TTL_SECONDS, 'SMS_CODE_TTL_SECONDS'));
   put('smsResendSeconds', num(env.SMS_RESEND_SECONDS, 'SMS_RESEND_SECONDS'));
   put('verifiedWindowSeconds', num(env.SMS_VERIFIED_WINDOW_SECONDS, 'SMS_VERIFIED_WINDOW_SECONDS'));
+  put('smsDailyCodesPerMobile', num(env.SMS_DAILY_CODES_PER_MOBILE, 'SMS_DAILY_CODES_PER_MOBILE'));
+  put('smsDailyCodesPerClient', num(env.SMS_DAILY_CODES_PER_CLIENT, 'SMS_DAILY_CODES_PER_CLIENT'));
+  put('smsDailyWrongPerMobile', num(env.SMS_DAILY_WRONG_PER_MOBILE, 'SMS_DAILY_WRONG_PER_MOBILE'));
+  put('smsDailyWrongPerClient', num(env.SMS_DAILY_WRONG_PER_CLIENT, 'SMS_DAILY_WRONG_PER_CLIENT'));
+  put('orderRepeatSeconds', num(env.ORDER_REPEAT_SECONDS, 'ORDER_REPEAT_SECONDS'));
+  put('maxInsuredPerUser', num(env.MAX_INSURED_PER_ACCOUNT, 'MAX_INSURED_PER_ACCOUNT'));
+  put('maxUploadsPerUser', num(env.MAX_UPLOADS_PER_ACCOUNT, 'MAX_UPLOADS_PER_ACCOUNT'));
+  put('uploadQuotaBytes', num(env.UPLOAD_QUOTA_BYTES, 'UPLOAD_QUOTA_BYTES'));
+  put('corsOrigins', list(env.CORS_ORIGINS));
   put('payKey', str(env.PAY_KEY));
   put('mchId', str(env.PAY_MCH_ID));
   put('weChatAppId', str(env.WECHAT_APP_ID));

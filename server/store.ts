@@ -2,9 +2,10 @@
 // prepay orders, uploads and the credentials in flight. `reset` puts the demo data back.
 import fs from 'node:fs';
 
-import { Session, SmsCode } from './auth';
+import { Session, SmsCode, SmsProof } from './auth';
 import { CITIES, City, HOUSEHOLD_KINDS, HouseholdKind, Template, buildTemplates } from './catalog';
 import { withCheck } from './id_card';
+import { DailyCounts } from './limits';
 import { Month, formatDateTime, formatMonth, monthAt, timeInMonth } from './months';
 import { Quote, coveringBlocks, limits, quote, yuan } from './pricing';
 
@@ -119,6 +120,8 @@ export interface Upload {
   /** On disk, or held in memory for the demo photos. */
   file?: string;
   bytes?: Buffer;
+  /** Bytes stored, counted against the account's quota. */
+  size?: number;
 }
 
 export interface NewsItem {
@@ -148,8 +151,15 @@ export class Store {
   uploads = new Map<string, Upload>();
   sessions = new Map<string, Session>();
   smsCodes = new Map<string, SmsCode>();
-  /** Numbers whose code was verified, until when the proof holds. */
-  verified = new Map<string, number>();
+  /**
+   * Numbers whose code was verified: the code, which the call that spends the proof must send
+   * again, until when it holds, and the wrong codes tried against it.
+   */
+  verified = new Map<string, SmsProof>();
+  /** SMS codes sent today, by "mobile:<number>" and "client:<address>". */
+  smsSent: DailyCounts;
+  /** Wrong SMS codes tried today, by the same keys. */
+  smsWrong: DailyCounts;
   loginFailures = new Map<string, { count: number; since: number; lockedUntil: number }>();
   /** Customers served before the accounts of this server. */
   counterBase = 12876;
@@ -161,11 +171,20 @@ export class Store {
     private readonly demo: { mobile: string; passwordHash: string },
   ) {
     this.templates = buildTemplates(now());
+    this.smsSent = new DailyCounts(now);
+    this.smsWrong = new DailyCounts(now);
     this.reset();
   }
 
   nextId(kind: keyof Store['nextIds']): number {
     return ++this.nextIds[kind];
+  }
+
+  /** Ends every log-in of the account but the token `keep`. */
+  revokeSessions(userId: number, keep?: string): void {
+    for (const [token, s] of this.sessions) {
+      if (s.userId === userId && token !== keep) this.sessions.delete(token);
+    }
   }
 
   userByMobile(mobile: string): User | undefined {
@@ -212,6 +231,8 @@ export class Store {
     this.sessions.clear();
     this.smsCodes.clear();
     this.verified.clear();
+    this.smsSent.clear();
+    this.smsWrong.clear();
     this.loginFailures.clear();
     this.nextIds = { user: DEMO_USER_ID - 1, insured: 100, order: 7000, payOrder: 5000 };
     seed(this, this.now(), this.demo);

@@ -19,6 +19,12 @@ export interface TestServer {
   login: (mobile?: string, password?: string) => Promise<string>;
   /** Sends a code to the number and answers the code the log shows. */
   smsCode: (mobile: string) => Promise<string>;
+  /** Sends a code to the number and verifies it; answers the verified code. */
+  verifiedCode: (mobile: string) => Promise<string>;
+  /** SMS log-in (registering an unknown number); the reply's data. */
+  smsLogin: (
+    mobile: string,
+  ) => Promise<{ token: string; mobile: string; user: { id: number; mobile: string } }>;
   close: () => Promise<void>;
 }
 
@@ -75,6 +81,18 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     if (!m) throw new Error('no code in the log');
     return m[1];
   };
+  const verifiedCode = async (mobile: string) => {
+    const code = await smsCode(mobile);
+    const r = await post('/api/webAccount/verifySmsCodeForReg', { mobile, smsCode: code });
+    if (r.err_code !== 0) throw new Error(`verifySmsCodeForReg: ${r.msg}`);
+    return code;
+  };
+  const smsLogin = async (mobile: string) => {
+    const smsCode = await verifiedCode(mobile);
+    const r = await post('/api/webAccount/logining', { mobile, smsCode });
+    if (r.err_code !== 0) throw new Error(`logining: ${r.msg}`);
+    return r.data;
+  };
   const login = async (
     mobile = server.settings.demoMobile,
     password = server.settings.demoPassword,
@@ -87,7 +105,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     await server.close();
     fs.rmSync(uploadDir, { recursive: true, force: true });
   };
-  return { server, url, log, clock, post, get, login, smsCode, close };
+  return { server, url, log, clock, post, get, login, smsCode, verifiedCode, smsLogin, close };
 }
 
 /** Every key, at any depth, of a decoded reply. */

@@ -1,8 +1,9 @@
 // Account calls: log-in by password or SMS code, SMS codes, passwords, phone number, personal
 // information.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
+  dummyHash,
   hashPassword,
   isMobile,
   newSmsCode,
@@ -11,10 +12,24 @@ import {
   sameText,
   verifyPassword,
 } from '../auth';
-import { Code, Ctx, authed, authenticate, checkUserId, ok, refuse, route, text } from '../http';
+import {
+  Code,
+  Ctx,
+  Envelope,
+  authed,
+  authenticate,
+  checkUserId,
+  ok,
+  refuse,
+  route,
+  text,
+  tokenOf,
+} from '../http';
+import { formatDate } from '../months';
 import { User, userJson } from '../store';
 
 const API = '/api/webAccount';
+const MSG_VERIFY_FIRST = '请先获取并验证短信验证码';
 
 export function issueToken(ctx: Ctx, user: User): string {
   const token = newToken();
@@ -25,13 +40,60 @@ export function issueToken(ctx: Ctx, user: User): string {
   return token;
 }
 
-/** Whether the number's code was verified moments ago; the proof is used up when `consume`. */
-function verifiedRecently(ctx: Ctx, mobile: string, consume: boolean): boolean {
-  const until = ctx.store.verified.get(mobile);
-  const fresh = until !== undefined && until > ctx.settings.now();
-  if (fresh && consume) ctx.store.verified.delete(mobile);
-  if (!fresh) ctx.store.verified.delete(mobile);
-  return fresh;
+export const MSG_SMS_SENT_CAP = '今日验证码发送次数已达上限，请明天再试';
+export const MSG_SMS_WRONG_CAP = '今日验证码错误次数过多，请明天再试';
+
+const mobileKey = (mobile: string) => `mobile:${mobile}`;
+const clientKey = (req: FastifyRequest) => `client:${req.ip}`;
+
+/** The refusal once the number or the client address has tried too many wrong codes today. */
+function wrongCodesCapped(ctx: Ctx, req: FastifyRequest, mobile: string): Envelope | undefined {
+  const { store, settings } = ctx;
+  if (
+    store.smsWrong.get(mobileKey(mobile)) >= settings.smsDailyWrongPerMobile ||
+    store.smsWrong.get(clientKey(req)) >= settings.smsDailyWrongPerClient
+  ) {
+    return refuse(Code.LIMITED, MSG_SMS_WRONG_CAP);
+  }
+  return undefined;
+}
+
+function countWrongCode(ctx: Ctx, req: FastifyRequest, mobile: string): void {
+  ctx.store.smsWrong.add(mobileKey(mobile));
+  ctx.store.smsWrong.add(clientKey(req));
+}
+
+/**
+ * Spends the proof of the number's verified code, for the request that sends that same code
+ * within the window, once. It runs to its end without awaiting, so two requests can never both
+ * spend one proof; a request without the code touches nothing. Answers the refusal, or nothing
+ * when the proof was spent.
+ */
+function spendProof(
+  ctx: Ctx,
+  req: FastifyRequest,
+  mobile: string,
+  smsCode: string | undefined,
+  missing: string,
+): Envelope | undefined {
+  const { store, settings } = ctx;
+  if (smsCode === undefined) return refuse(Code.INVALID, missing);
+  const capped = wrongCodesCapped(ctx, req, mobile);
+  if (capped) return capped;
+  const proof = store.verified.get(mobile);
+  if (!proof) return refuse(Code.INVALID, missing);
+  if (proof.until <= settings.now()) {
+    store.verified.delete(mobile);
+    return refuse(Code.INVALID, missing);
+  }
+  if (!sameText(proof.code, smsCode)) {
+    proof.attempts++;
+    countWrongCode(ctx, req, mobile);
+    if (proof.attempts >= settings.smsMaxAttempts) store.verified.delete(mobile);
+    return refuse(Code.INVALID, '验证码错误');
+  }
+  store.verified.delete(mobile);
+  return undefined;
 }
 
 function isDate(value: string): boolean {
@@ -50,37 +112,41 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   const { store, settings } = ctx;
   const now = () => settings.now();
 
-  const loginFailed = (mobile: string) => {
+  /**
+   * One password guess at the number: refused while the number is locked, otherwise counted
+   * before the hash is awaited, so that simultaneous wrong guesses all count. A right password
+   * clears the count (`passwordPassed`).
+   */
+  const passwordAttempt = (mobile: string): Envelope | undefined => {
     const t = now();
-    const f = store.loginFailures.get(mobile);
     const windowMs = settings.loginLockSeconds * 1000;
+    const f = store.loginFailures.get(mobile);
+    if (f && f.lockedUntil > t) {
+      const minutes = Math.ceil((f.lockedUntil - t) / 60000);
+      return refuse(Code.LIMITED, `密码错误次数过多，请${minutes}分钟后再试`);
+    }
     const entry = f && t - f.since < windowMs ? f : { count: 0, since: t, lockedUntil: 0 };
     entry.count++;
     if (entry.count >= settings.loginMaxFailures) entry.lockedUntil = t + windowMs;
     store.loginFailures.set(mobile, entry);
+    return undefined;
   };
+  const passwordPassed = (mobile: string) => store.loginFailures.delete(mobile);
 
   route(app, 'POST', `${API}/loginPass`, async (req, form) => {
     const mobile = form.mobile ?? '';
     const password = form.password ?? '';
     if (!isMobile(mobile)) return refuse(Code.INVALID, '请输入正确的手机号');
     if (!password) return refuse(Code.INVALID, '请输入密码');
-    const lock = store.loginFailures.get(mobile);
-    if (lock && lock.lockedUntil > now()) {
-      const minutes = Math.ceil((lock.lockedUntil - now()) / 60000);
-      return refuse(Code.LIMITED, `密码错误次数过多，请${minutes}分钟后再试`);
-    }
     const user = store.userByMobile(mobile);
-    if (!user) {
-      loginFailed(mobile);
-      return refuse(Code.INVALID, '手机号或密码错误');
-    }
-    if (!user.passwordHash) return refuse(Code.INVALID, '该账号尚未设置密码，请使用验证码登录');
-    if (!(await verifyPassword(password, user.passwordHash))) {
-      loginFailed(mobile);
-      return refuse(Code.INVALID, '手机号或密码错误');
-    }
-    store.loginFailures.delete(mobile);
+    if (user && !user.passwordHash)
+      return refuse(Code.INVALID, '该账号尚未设置密码，请使用验证码登录');
+    const limited = passwordAttempt(mobile);
+    if (limited) return limited;
+    // An unknown number is checked against a hash too, so that it takes as long to refuse.
+    const right = await verifyPassword(password, user?.passwordHash ?? (await dummyHash()));
+    if (!user || !right) return refuse(Code.INVALID, '手机号或密码错误');
+    passwordPassed(mobile);
     user.lastLoginIp = req.ip;
     return ok(
       { user: userJson(user), mobile: user.mobile, token: issueToken(ctx, user) },
@@ -88,13 +154,24 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  route(app, 'POST', `${API}/verifyMobile`, (_req, form) => {
+  route(app, 'POST', `${API}/verifyMobile`, (req, form) => {
     const mobile = form.mobile ?? '';
     if (!isMobile(mobile)) return refuse(Code.INVALID, '请输入正确的手机号');
     const last = store.smsCodes.get(mobile);
     const wait = last ? last.issuedAt + settings.smsResendSeconds * 1000 - now() : 0;
     if (wait > 0)
       return refuse(Code.LIMITED, `验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
+    // No code is sent past a daily cap: a new code must not restart the guessing.
+    const capped = wrongCodesCapped(ctx, req, mobile);
+    if (capped) return capped;
+    if (
+      store.smsSent.get(mobileKey(mobile)) >= settings.smsDailyCodesPerMobile ||
+      store.smsSent.get(clientKey(req)) >= settings.smsDailyCodesPerClient
+    ) {
+      return refuse(Code.LIMITED, MSG_SMS_SENT_CAP);
+    }
+    store.smsSent.add(mobileKey(mobile));
+    store.smsSent.add(clientKey(req));
     const code = newSmsCode();
     store.smsCodes.set(mobile, {
       code,
@@ -109,11 +186,13 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, '验证码已发送');
   });
 
-  route(app, 'POST', `${API}/verifySmsCodeForReg`, (_req, form) => {
+  route(app, 'POST', `${API}/verifySmsCodeForReg`, (req, form) => {
     const mobile = form.mobile ?? '';
     const smsCode = form.smsCode ?? '';
     if (!isMobile(mobile)) return refuse(Code.INVALID, '请输入正确的手机号');
     if (!smsCode) return refuse(Code.INVALID, '请输入验证码');
+    const capped = wrongCodesCapped(ctx, req, mobile);
+    if (capped) return capped;
     const c = store.smsCodes.get(mobile);
     if (!c) return refuse(Code.INVALID, '请先获取验证码');
     if (c.used) return refuse(Code.INVALID, '验证码已使用，请重新获取');
@@ -122,10 +201,15 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       return refuse(Code.LIMITED, '验证码错误次数过多，请重新获取');
     if (!sameText(c.code, smsCode)) {
       c.attempts++;
+      countWrongCode(ctx, req, mobile);
       return refuse(Code.INVALID, '验证码错误');
     }
     c.used = true;
-    store.verified.set(mobile, now() + settings.verifiedWindowSeconds * 1000);
+    store.verified.set(mobile, {
+      code: c.code,
+      until: now() + settings.verifiedWindowSeconds * 1000,
+      attempts: 0,
+    });
     return ok(undefined, '验证成功');
   });
 
@@ -137,9 +221,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       ? [...store.users.values()].find((u) => u.referralCode === refCode.toUpperCase())
       : undefined;
     if (refCode && !referrer) return refuse(Code.INVALID, '推荐码无效');
-    if (!verifiedRecently(ctx, mobile, false))
-      return refuse(Code.INVALID, '请先获取并验证短信验证码');
-    verifiedRecently(ctx, mobile, true);
+    const unproven = spendProof(ctx, req, mobile, text(form, 'smsCode'), MSG_VERIFY_FIRST);
+    if (unproven) return unproven;
     let user = store.userByMobile(mobile);
     let msg = '登录成功';
     if (!user) {
@@ -175,16 +258,24 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, 'POST', `${API}/addPassword`, async (req, form) => {
     const mobile = text(form, 'mobile');
+    const smsCode = text(form, 'smsCode');
     const password = form.password ?? '';
     const problem = passwordProblem(password);
-    // A password reset: the number was proven by SMS moments ago; no log-in needed.
-    if (mobile && verifiedRecently(ctx, mobile, false)) {
+    // A password reset: the request sends again the number's code it verified moments ago; no
+    // log-in needed.
+    if (mobile && smsCode !== undefined) {
+      if (problem) return refuse(Code.INVALID, problem);
+      const unproven = spendProof(ctx, req, mobile, smsCode, MSG_VERIFY_FIRST);
+      if (unproven) return unproven;
       const user = store.userByMobile(mobile);
       if (!user) return refuse(Code.NOT_FOUND, '账号不存在');
-      if (problem) return refuse(Code.INVALID, problem);
       user.passwordHash = await hashPassword(password);
-      verifiedRecently(ctx, mobile, true);
-      store.loginFailures.delete(mobile);
+      passwordPassed(mobile);
+      // Whoever knew the old password is signed out; a log-in of the same account that asked
+      // for the reset stays.
+      const token = tokenOf(req);
+      const own = token && store.sessions.get(token)?.userId === user.id ? token : undefined;
+      store.revokeSessions(user.id, own);
       return ok(undefined, '密码设置成功');
     }
     // A first password for the signed-in account.
@@ -202,16 +293,21 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     app,
     'POST',
     `${API}/upPassword`,
-    authed(ctx, async (_req, form, user) => {
+    authed(ctx, async (req, form, user) => {
       if (form.mobile !== user.mobile) return refuse(Code.FORBIDDEN, '手机号与登录账号不一致');
       if (!user.passwordHash) return refuse(Code.STATE, '尚未设置密码，请先设置密码');
       const old = form.oldPsd ?? '';
       if (!old) return refuse(Code.INVALID, '请输入旧密码');
+      // Old passwords are guesses at the account's password like log-ins, and share its limit.
+      const limited = passwordAttempt(user.mobile);
+      if (limited) return limited;
       if (!(await verifyPassword(old, user.passwordHash)))
         return refuse(Code.INVALID, '旧密码错误');
+      passwordPassed(user.mobile);
       const problem = passwordProblem(form.password ?? '');
       if (problem) return refuse(Code.INVALID, problem);
       user.passwordHash = await hashPassword(form.password);
+      store.revokeSessions(user.id, tokenOf(req));
       return ok(undefined, '密码修改成功');
     }),
   );
@@ -220,16 +316,23 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     app,
     'POST',
     `${API}/upMobile`,
-    authed(ctx, (_req, form, user) => {
+    authed(ctx, (req, form, user) => {
       const mismatch = checkUserId(form, 'userId', user);
       if (mismatch) return mismatch;
       const mobile = form.mobile ?? '';
       if (!isMobile(mobile)) return refuse(Code.INVALID, '请输入正确的手机号');
       if (mobile === user.mobile) return refuse(Code.INVALID, '新手机号不能与原手机号相同');
       if (store.userByMobile(mobile)) return refuse(Code.STATE, '该手机号已绑定其他账号');
-      if (!verifiedRecently(ctx, mobile, true))
-        return refuse(Code.INVALID, '请先完成新手机号的短信验证');
+      const unproven = spendProof(
+        ctx,
+        req,
+        mobile,
+        text(form, 'smsCode'),
+        '请先完成新手机号的短信验证',
+      );
+      if (unproven) return unproven;
       user.mobile = mobile;
+      store.revokeSessions(user.id, tokenOf(req));
       return ok(undefined, '手机号修改成功');
     }),
   );
@@ -251,6 +354,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     authed(ctx, (_req, form, user) => {
       const mismatch = checkUserId(form, 'userId', user);
       if (mismatch) return mismatch;
+      // Only the values the request names change; one it sends empty (or "null") is cleared.
+      const sent = (key: string) => form[key] !== undefined;
       const name = text(form, 'name')?.trim();
       if (name !== undefined && name.length > 20) return refuse(Code.INVALID, '姓名不能超过20个字');
       const sexText = text(form, 'sex');
@@ -258,13 +363,15 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
         return refuse(Code.INVALID, '性别有误');
       const birthday = text(form, 'birthday');
       if (birthday !== undefined && !isDate(birthday)) return refuse(Code.INVALID, '生日格式有误');
+      if (birthday !== undefined && birthday > formatDate(now()))
+        return refuse(Code.INVALID, '生日不能晚于今天');
       const address = text(form, 'address')?.trim();
       if (address !== undefined && address.length > 50)
         return refuse(Code.INVALID, '地区不能超过50个字');
-      user.name = name || null;
-      user.sex = sexText === undefined ? null : Number(sexText);
-      user.birthday = birthday ?? null;
-      user.address = address || null;
+      if (sent('name')) user.name = name || null;
+      if (sent('sex')) user.sex = sexText === undefined ? null : Number(sexText);
+      if (sent('birthday')) user.birthday = birthday ?? null;
+      if (sent('address')) user.address = address || null;
       return ok({ user: userJson(user) }, '修改成功');
     }),
   );

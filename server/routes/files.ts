@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { Code, Ctx, authenticate, ok, refuse, send } from '../http';
+import { Code, Ctx, Envelope, authenticate, ok, refuse, send } from '../http';
 import { demoIdPhoto, newsPicture } from '../pictures';
 import { DEMO_PHOTO_BACK, DEMO_PHOTO_FRONT } from '../store';
 
@@ -43,6 +43,22 @@ export function sniffImage(b: Buffer): { ext: string; type: string } | undefined
   return undefined;
 }
 
+/** The refusal when the account may store no more photos, or not `adding` more bytes. */
+function quotaRefusal(ctx: Ctx, userId: number, adding: number): Envelope | undefined {
+  let count = 0;
+  let used = 0;
+  for (const u of ctx.store.uploads.values()) {
+    if (u.userId !== userId) continue;
+    count++;
+    used += u.size ?? 0;
+  }
+  if (count >= ctx.settings.maxUploadsPerUser)
+    return refuse(Code.STATE, `每个账号最多上传${ctx.settings.maxUploadsPerUser}张图片`);
+  if (used + adding > ctx.settings.uploadQuotaBytes)
+    return refuse(Code.STATE, '图片存储空间已满，无法继续上传');
+  return undefined;
+}
+
 export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
   const { store, settings } = ctx;
   const mb = settings.uploadMaxBytes / 1024 / 1024;
@@ -53,6 +69,10 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
     const a = authenticate(ctx, req);
     if ('refusal' in a) return send(reply, a.refusal);
     if (!req.isMultipart()) return send(reply, refuse(Code.INVALID, '请选择要上传的图片'));
+    const userId = a.user.id;
+    const full = () => quotaRefusal(ctx, userId, bytes?.length ?? 0);
+    const early = full();
+    if (early) return send(reply, early);
     let bytes: Buffer | undefined;
     try {
       for await (const part of req.parts()) {
@@ -70,21 +90,41 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
       if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
         return send(reply, refuse(Code.INVALID, '每次只能上传一张图片'));
       }
-      throw e;
+      // Anything else here is a body that is not well-formed multipart: no boundary, or cut
+      // short before its closing boundary.
+      return reply
+        .code(400)
+        .type('application/json; charset=utf-8')
+        .send(refuse(Code.INVALID, '上传的内容不完整或格式有误，请重新上传'));
     }
     if (!bytes) return send(reply, refuse(Code.INVALID, '请通过imgFile上传图片'));
     if (bytes.length === 0) return send(reply, refuse(Code.INVALID, '图片为空'));
     const kind = sniffImage(bytes);
     if (!kind)
       return send(reply, refuse(Code.INVALID, '只能上传图片（JPG、PNG、GIF、WEBP、HEIC）'));
-    const userId = a.user.id;
+    // Looked at again: other uploads of the account may have finished while this one was read.
+    const late = full();
+    if (late) return send(reply, late);
     const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
     const dir = path.join(settings.uploadDir, String(userId));
-    await fs.promises.mkdir(dir, { recursive: true });
     const file = path.join(dir, name);
-    await fs.promises.writeFile(file, bytes);
     const stored = `/upload/${userId}/${name}`;
-    store.uploads.set(stored, { path: stored, userId, contentType: kind.type, file });
+    // Counted at once, before the file is written, so that uploads in flight cannot pass the
+    // quota together.
+    store.uploads.set(stored, {
+      path: stored,
+      userId,
+      contentType: kind.type,
+      file,
+      size: bytes.length,
+    });
+    try {
+      await fs.promises.mkdir(dir, { recursive: true });
+      await fs.promises.writeFile(file, bytes);
+    } catch (e) {
+      store.uploads.delete(stored);
+      throw e;
+    }
     return send(reply, ok({ filename: stored }, '上传成功'));
   });
 

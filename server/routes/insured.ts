@@ -5,6 +5,7 @@ import { isMobile } from '../auth';
 import { cityByName, householdByName, provincesJson, registrationsJson } from '../catalog';
 import { Code, Ctx, Envelope, Form, authed, checkUserId, int, ok, refuse, route } from '../http';
 import { isIdNumber } from '../id_card';
+import { formatDate } from '../months';
 import { Insured, User, insuredJson } from '../store';
 
 const API = '/api/webHome';
@@ -31,7 +32,8 @@ function readInsured(
   if (name.length > 30) return refuse(Code.INVALID, '姓名不能超过30个字');
   const idNumber = t('id_number').toUpperCase();
   if (!idNumber) return refuse(Code.INVALID, '请输入身份证号');
-  if (!isIdNumber(idNumber)) return refuse(Code.INVALID, '身份证号不正确');
+  if (!isIdNumber(idNumber, formatDate(ctx.settings.now())))
+    return refuse(Code.INVALID, '身份证号不正确');
   const mobile = t('mobile');
   if (!isMobile(mobile)) return refuse(Code.INVALID, '手机号不正确');
   const cityName = t('city_name');
@@ -44,6 +46,7 @@ function readInsured(
   if (!household) return refuse(Code.INVALID, '户籍性质有误');
   const emergencyName = t('emergency_reality_name');
   if (!emergencyName) return refuse(Code.INVALID, '请输入紧急联系人姓名');
+  if (emergencyName.length > 30) return refuse(Code.INVALID, '紧急联系人姓名不能超过30个字');
   const emergencyMobile = t('emergency_mobile');
   if (!isMobile(emergencyMobile)) return refuse(Code.INVALID, '紧急联系人手机号不正确');
   if (emergencyName === name) return refuse(Code.INVALID, '参保人与紧急联系人不可为相同姓名');
@@ -121,6 +124,13 @@ export function registerInsured(app: FastifyInstance, ctx: Ctx): void {
     authed(ctx, (_req, form, user) => {
       const mismatch = checkUserId(form, 'userId', user);
       if (mismatch) return mismatch;
+      let kept = 0;
+      for (const i of store.insureds.values()) if (i.userId === user.id) kept++;
+      if (kept >= settings.maxInsuredPerUser)
+        return refuse(
+          Code.STATE,
+          `参保人最多${settings.maxInsuredPerUser}位，请删除不用的参保人后再添加`,
+        );
       const fields = readInsured(ctx, form, user);
       if ('err_code' in fields) return fields;
       const i: Insured = {

@@ -4,12 +4,14 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { sameText } from '../auth';
 import {
   Code,
   Ctx,
   Envelope,
   Form,
   authed,
+  authenticate,
   checkUserId,
   fenOfText,
   formOf,
@@ -159,31 +161,32 @@ export function registerPayment(app: FastifyInstance, ctx: Ctx): void {
     }),
   );
 
-  // The simulated WeChat app: settles a prepay order as the customer decided in its sheet.
-  app.post('/sim/wechat/settle', async (req, reply) => send(reply, settle(ctx, formOf(req))));
+  // The simulated WeChat app: settles a prepay order as the customer decided in its sheet. Only
+  // the owner of the order, signed in, with the signed prepay order this server issued.
+  app.post('/sim/wechat/settle', async (req, reply) => {
+    const a = authenticate(ctx, req);
+    return send(reply, 'refusal' in a ? a.refusal : settle(ctx, formOf(req), a.user));
+  });
 }
+
+/** The fields of a prepay order that its signature covers. */
+const SIGNED_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp'];
 
 const OUTCOMES = { paid: 0, cancelled: -2, failed: -1 } as const;
 
-function settle(ctx: Ctx, form: Form): Envelope {
+function settle(ctx: Ctx, form: Form, user: User): Envelope {
   const { store, settings } = ctx;
   const outcome = form.outcome as keyof typeof OUTCOMES;
   if (!Object.prototype.hasOwnProperty.call(OUTCOMES, outcome)) {
     return refuse(Code.INVALID, 'outcome须为paid、cancelled或failed');
   }
   const p = store.prepays.get(form.prepayid ?? '');
-  if (!p) return refuse(Code.NOT_FOUND, '支付单不存在');
-  if (form.sign !== undefined) {
-    const signed = {
-      appid: form.appid ?? '',
-      noncestr: form.noncestr ?? '',
-      package: form.package ?? '',
-      partnerid: form.partnerid ?? '',
-      prepayid: p.prepayId,
-      timestamp: form.timestamp ?? '',
-    };
-    if (signParams(signed, settings.payKey) !== form.sign) return refuse(Code.INVALID, '签名错误');
-  }
+  if (!p || p.userId !== user.id) return refuse(Code.NOT_FOUND, '支付单不存在');
+  if (!form.sign || SIGNED_FIELDS.some((k) => !form[k])) return refuse(Code.INVALID, '缺少签名');
+  const signed: Record<string, string> = {};
+  for (const k of SIGNED_FIELDS) signed[k] = form[k];
+  if (!sameText(signParams(signed, settings.payKey), form.sign))
+    return refuse(Code.INVALID, '签名错误');
   if (p.state !== 'NOTPAY') return refuse(Code.STATE, '该支付单已处理');
   if (p.expiresAt <= settings.now()) {
     p.state = 'CLOSED';

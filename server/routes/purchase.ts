@@ -165,7 +165,29 @@ export function registerPurchase(app: FastifyInstance, ctx: Ctx): void {
     return { insured, household, ...p };
   };
 
+  /**
+   * Creates the order, or answers the number of an identical one (same account, person, months,
+   * bases and templates) created moments ago and still awaiting payment: the repeat of a request
+   * whose reply was lost, or a second tap. Nothing is awaited between the look and the creation.
+   */
   const create = (user: User, q: Quote, insured: Insured, premiumType: PremiumType) => {
+    const since = settings.now() - settings.orderRepeatSeconds * 1000;
+    for (const o of store.orders.values()) {
+      if (
+        o.status === 1 &&
+        o.createdAt >= since &&
+        o.userId === user.id &&
+        o.insuredId === insured.id &&
+        o.premiumType === premiumType &&
+        o.start === q.months[0] &&
+        o.end === q.months[q.months.length - 1] &&
+        o.templateIds === q.templateIds &&
+        o.premiumBase === (q.socialBase ?? null) &&
+        o.fundBase === (q.fundBase ?? null)
+      ) {
+        return ok({ orderNumber: o.orderNumber }, '订单生成成功');
+      }
+    }
     const order = store.addOrder({ user, insured, q, premiumType, createdAt: settings.now() });
     return ok({ orderNumber: order.orderNumber }, '订单生成成功');
   };

@@ -1,0 +1,211 @@
+// Abuse of the account calls: spending another person's SMS proof, guessing SMS codes and
+// passwords, and log-ins that outlive a change of password or phone number.
+import crypto from 'node:crypto';
+
+import { MSG_SMS_SENT_CAP, MSG_SMS_WRONG_CAP } from './routes/account';
+import { Reply, T0, TestServer, startTestServer } from './test_support';
+
+let s: TestServer;
+
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await s.post('/test/reset', {});
+});
+
+const DEMO = '13800138000';
+const NEW = '13512345678';
+const ACCOUNT = '/api/webAccount';
+
+const reset = (form: Record<string, string>, token?: string) =>
+  s.post(`${ACCOUNT}/addPassword`, form, token);
+const logining = (form: Record<string, string>) => s.post(`${ACCOUNT}/logining`, form);
+const wrongOf = (code: string) => (code === '0000' ? '0001' : '0000');
+
+describe('the SMS proof', () => {
+  it('serves only a request that sends the verified code; other requests leave it to its owner', async () => {
+    const code = await s.verifiedCode(DEMO);
+    // The attack of a number alone, with no log-in and no code: no reset, nothing spent.
+    expect((await reset({ mobile: DEMO, password: 'evil1234' })).err_code).toBe(-10);
+    expect((await reset({ mobile: DEMO, smsCode: wrongOf(code), password: 'evil1234' })).msg).toBe(
+      '验证码错误',
+    );
+    expect((await logining({ mobile: DEMO })).msg).toBe('请先获取并验证短信验证码');
+    expect(
+      (await s.post(`${ACCOUNT}/loginPass`, { mobile: DEMO, password: 'demo1234' })).err_code,
+    ).toBe(0);
+
+    const own = await logining({ mobile: DEMO, smsCode: code });
+    expect(own.err_code).toBe(0);
+    expect(own.data.mobile).toBe(DEMO);
+  });
+
+  it('dies after as many wrong codes as a code allows', async () => {
+    const code = await s.verifiedCode(NEW);
+    for (let i = 0; i < 5; i++)
+      expect((await logining({ mobile: NEW, smsCode: wrongOf(code) })).msg).toBe('验证码错误');
+    expect((await logining({ mobile: NEW, smsCode: code })).msg).toBe('请先获取并验证短信验证码');
+  });
+
+  it('is spent by exactly one of many simultaneous calls that send the right code', async () => {
+    const code = await s.verifiedCode(DEMO);
+    const replies = await Promise.all([
+      ...Array.from({ length: 10 }, (_, i) =>
+        reset({ mobile: DEMO, smsCode: code, password: `race${i}abc` }),
+      ),
+      ...Array.from({ length: 10 }, () => logining({ mobile: DEMO, smsCode: code })),
+    ]);
+    expect(replies.filter((r) => r.err_code === 0)).toHaveLength(1);
+    expect(replies.filter((r) => r.msg === '请先获取并验证短信验证码')).toHaveLength(19);
+  });
+});
+
+describe('daily SMS caps', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({
+      smsDailyCodesPerMobile: 3,
+      smsDailyCodesPerClient: 5,
+      smsDailyWrongPerMobile: 7,
+      smsDailyWrongPerClient: 9,
+    });
+  });
+  afterAll(() => t.close());
+  beforeEach(async () => {
+    await t.post('/test/reset', {});
+    t.clock.now = T0;
+  });
+
+  const send = (mobile: string) => t.post(`${ACCOUNT}/verifyMobile`, { mobile });
+  const check = (mobile: string, smsCode: string) =>
+    t.post(`${ACCOUNT}/verifySmsCodeForReg`, { mobile, smsCode });
+  const smsLines = () => t.log.filter((l) => l.startsWith('[短信]')).length;
+
+  it('sends no more codes to a number, or for a client, than the day allows, and again the next day', async () => {
+    for (let i = 0; i < 3; i++) expect((await send(NEW)).err_code).toBe(0);
+    const lines = smsLines();
+    expect(await send(NEW)).toEqual({ err_code: 5, msg: MSG_SMS_SENT_CAP });
+    expect(smsLines()).toBe(lines);
+    // Two more numbers reach the client's cap of five.
+    expect((await send('13512345670')).err_code).toBe(0);
+    expect((await send('13512345671')).err_code).toBe(0);
+    expect((await send('13512345672')).msg).toBe(MSG_SMS_SENT_CAP);
+
+    // 10:00 in China; the next day starts 14 hours later.
+    t.clock.advance(14 * 3600);
+    expect((await send(NEW)).err_code).toBe(0);
+  });
+
+  it('stops checking and sending codes for a number after its wrong guesses of the day, over new codes', async () => {
+    let code = '';
+    for (let guesses = 0; guesses < 7; guesses++) {
+      // A fresh code every five guesses: that no longer restarts the count.
+      if (guesses % 5 === 0) code = await t.smsCode(NEW);
+      expect((await check(NEW, wrongOf(code))).msg).toBe('验证码错误');
+    }
+    expect(await check(NEW, code)).toEqual({ err_code: 5, msg: MSG_SMS_WRONG_CAP });
+    const lines = smsLines();
+    expect((await send(NEW)).msg).toBe(MSG_SMS_WRONG_CAP);
+    expect(smsLines()).toBe(lines);
+    // Another number is still served.
+    expect((await check('13512345670', await t.smsCode('13512345670'))).err_code).toBe(0);
+  });
+
+  it('stops a client that spreads its wrong guesses over many numbers', async () => {
+    const numbers = ['13512345670', '13512345671', '13512345672'];
+    const codes = new Map<string, string>();
+    for (const m of numbers) codes.set(m, await t.smsCode(m));
+    for (let i = 0; i < 9; i++) {
+      const m = numbers[i % 3];
+      expect((await check(m, wrongOf(codes.get(m)!))).msg).toBe('验证码错误');
+    }
+    expect((await check(numbers[0], codes.get(numbers[0])!)).msg).toBe(MSG_SMS_WRONG_CAP);
+  });
+});
+
+describe('password guesses', () => {
+  it('counts simultaneous wrong log-ins before hashing, so that a burst locks the number', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        s.post(`${ACCOUNT}/loginPass`, { mobile: DEMO, password: 'wrong123' }),
+      ),
+    );
+    expect(replies.filter((r) => r.msg === '手机号或密码错误')).toHaveLength(5);
+    expect(replies.filter((r) => r.err_code === 5)).toHaveLength(35);
+    const right = await s.post(`${ACCOUNT}/loginPass`, { mobile: DEMO, password: 'demo1234' });
+    expect(right.err_code).toBe(5);
+  });
+
+  it('limits wrong old passwords on the password change, together with the log-in', async () => {
+    const token = await s.login();
+    const change = (oldPsd: string) =>
+      s.post(`${ACCOUNT}/upPassword`, { mobile: DEMO, oldPsd, password: 'next1234' }, token);
+    const replies: Reply[] = [];
+    for (let i = 0; i < 6; i++) replies.push(await change(`wrong${i}a`));
+    expect(replies.slice(0, 5).map((r) => r.msg)).toEqual(Array(5).fill('旧密码错误'));
+    expect(replies[5].err_code).toBe(5);
+    expect((await change('demo1234')).err_code).toBe(5);
+    expect(
+      (await s.post(`${ACCOUNT}/loginPass`, { mobile: DEMO, password: 'demo1234' })).err_code,
+    ).toBe(5);
+  });
+
+  it('hashes for an unknown number as for a known one', async () => {
+    const spy = jest.spyOn(crypto, 'scrypt');
+    try {
+      await s.post(`${ACCOUNT}/loginPass`, { mobile: DEMO, password: 'wrong123' });
+      const known = spy.mock.calls.length;
+      spy.mockClear();
+      await s.post(`${ACCOUNT}/loginPass`, { mobile: '13700000000', password: 'wrong123' });
+      expect(known).toBe(1);
+      expect(spy.mock.calls.length).toBe(known);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('other log-ins after a change of credentials', () => {
+  const home = (token: string) => s.post(`${ACCOUNT}/home`, { userId: '1025' }, token);
+
+  it.each([
+    [
+      'a password change',
+      (token: string) =>
+        s.post(
+          `${ACCOUNT}/upPassword`,
+          { mobile: DEMO, oldPsd: 'demo1234', password: 'next1234' },
+          token,
+        ),
+    ],
+    [
+      'a phone change',
+      async (token: string) =>
+        s.post(
+          `${ACCOUNT}/upMobile`,
+          { userId: '1025', mobile: NEW, smsCode: await s.verifiedCode(NEW) },
+          token,
+        ),
+    ],
+    [
+      'a password reset sent with the log-in',
+      async (token: string) =>
+        reset({ mobile: DEMO, smsCode: await s.verifiedCode(DEMO), password: 'next1234' }, token),
+    ],
+  ])('end with %s; the log-in that made it stays', async (_label, change) => {
+    const mine = await s.login();
+    const other = await s.login();
+    expect((await change(mine)).err_code).toBe(0);
+    expect((await home(mine)).err_code).toBe(0);
+    expect((await home(other)).err_code).toBe(-10);
+  });
+
+  it('all end with a reset made without a log-in', async () => {
+    const tokens = [await s.login(), await s.login()];
+    const smsCode = await s.verifiedCode(DEMO);
+    expect((await reset({ mobile: DEMO, smsCode, password: 'next1234' })).err_code).toBe(0);
+    for (const t of tokens) expect((await home(t)).err_code).toBe(-10);
+  });
+});
