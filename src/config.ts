@@ -22,7 +22,14 @@ const env = {
   weChatIosLink: process.env.EXPO_PUBLIC_WECHAT_IOS_LINK,
   appStoreUrl: process.env.EXPO_PUBLIC_APP_STORE_URL,
   serviceTelephone: process.env.EXPO_PUBLIC_SERVICE_TELEPHONE,
+  requestTimeoutSeconds: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS,
 };
+
+/** Seconds as milliseconds; the default when absent, not a number or not above 0. */
+function timeoutMs(seconds: string | undefined, fallback: number): number {
+  const n = Number(seconds);
+  return seconds && Number.isFinite(n) && n > 0 ? Math.round(n * 1000) : fallback * 1000;
+}
 
 export const Config = {
   get serverBaseUrl(): string {
@@ -35,6 +42,11 @@ export const Config = {
   weChatIosLink: env.weChatIosLink || 'https://app.velmora.example/wechat/',
   appStoreUrl: env.appStoreUrl || 'https://apps.apple.com/cn/app/id1500000000',
   serviceTelephone: env.serviceTelephone || '021-58886688',
+  /**
+   * How long a server call waits for its reply before it fails as a lost connection
+   * ("无网络连接").
+   */
+  requestTimeoutMs: timeoutMs(env.requestTimeoutSeconds, 30),
   /** Package name used for the Android store link. */
   androidPackage: 'com.velmora.client',
 };

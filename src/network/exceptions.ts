@@ -63,6 +63,14 @@ export function statusFailureText(statusCode: number): string {
   return `Error occured while Communication with Server with StatusCode : ${statusCode}`;
 }
 
+/** No reply came within the request time-out; it counts as a lost connection. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`No reply within ${timeoutMs} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
 const TRANSPORT = Symbol('transport failure');
 
 /**
@@ -107,10 +115,11 @@ function causeCodes(cause: unknown, depth = 0): string[] {
 
 /**
  * Whether a failure of fetch is a socket failure (no connection, connection reset, transfer
- * dropped). Browsers and React Native report every network failure as a bare TypeError, which
+ * dropped, no reply within the time-out). Browsers and React Native report every network failure as a bare TypeError, which
  * counts as one; Node names the cause, so a TLS, certificate or URL failure is told apart there.
  */
 export function isSocketFailure(e: unknown): boolean {
+  if (e instanceof RequestTimeoutError) return true;
   if (!e || typeof e !== 'object' || (e as { name?: unknown }).name !== 'TypeError') return false;
   if (!(e as { [TRANSPORT]?: boolean })[TRANSPORT]) return false;
   const cause = (e as { cause?: unknown }).cause;

@@ -1,3 +1,7 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { isSocketFailure, RequestTimeoutError } from '../exceptions';
 import { FixtureServer, appHeaders } from '../test_support/fixture_server';
 import { utf8Decode, utf8Encode } from './charset';
 import { Method, methodFromString, methodToString } from './http_methods';
@@ -58,7 +62,7 @@ describe('HttpWithMiddleware', () => {
     const a = new Recorder('a', calls);
     const b = new Recorder('b', calls);
     const list: (MiddlewareContract | null | undefined)[] = [a, null, b, undefined];
-    const client = HttpWithMiddleware.build({ middlewares: list, requestTimeout: 5 });
+    const client = HttpWithMiddleware.build({ middlewares: list, requestTimeout: 30_000 });
     expect(list).toEqual([a, b]);
     await client.get(`${server.base}/x`);
     expect(calls).toEqual(['a:request', 'b:request', 'a:response', 'b:response']);
@@ -250,6 +254,38 @@ describe('HttpWithMiddleware', () => {
         HttpWithMiddleware.build({ clientFactory: c.factory }).get(`${dead}/`),
       ).rejects.toThrow('fetch failed');
       expect([c.opened, c.closed]).toEqual([3, 3]);
+    });
+  });
+
+  describe('request time-out', () => {
+    it('fails a request that gets no reply in time as a lost connection, and drops it', async () => {
+      // A server that takes every request and never answers.
+      const silent = http.createServer(() => undefined);
+      const dropped = new Promise<void>((resolve) =>
+        silent.on('connection', (socket) => socket.on('close', () => resolve())),
+      );
+      await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+      const { port } = silent.address() as AddressInfo;
+      try {
+        const client = HttpWithMiddleware.build({ requestTimeout: 100 });
+        const failure = await client
+          .post(`http://127.0.0.1:${port}/slow`, { body: 'a=1' })
+          .catch((e: unknown) => e);
+        expect(failure).toBeInstanceOf(RequestTimeoutError);
+        expect(isSocketFailure(failure)).toBe(true);
+        await dropped;
+      } finally {
+        silent.closeAllConnections();
+        await new Promise((resolve) => silent.close(resolve));
+      }
+    });
+
+    it('leaves a reply that comes in time alone', async () => {
+      server.respond({ pieces: [utf8Encode('{"a":'), utf8Encode('1}')] });
+      const res = await HttpWithMiddleware.build({ requestTimeout: 10_000 }).get(
+        `${server.base}/`,
+      );
+      expect(res.body).toBe('{"a":1}');
     });
   });
 });

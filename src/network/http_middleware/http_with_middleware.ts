@@ -1,8 +1,9 @@
 // The HTTP client of every GET and POST of the service client. An ordered list of middlewares
 // sees each request before it is sent and each response before the caller gets it; what they
 // change there is what is sent and what the caller receives. Each request runs on a connection
-// client of its own, closed whatever happens.
-import { markTransportFailure } from '../exceptions';
+// client of its own, closed whatever happens; a client built with a request time-out gives up
+// on a request that has no reply by then.
+import { markTransportFailure, RequestTimeoutError } from '../exceptions';
 import { charsetFor, encodeText } from './charset';
 import { Method } from './http_methods';
 import type { MiddlewareContract } from './middleware_contract';
@@ -73,7 +74,10 @@ export class FetchConnectionClient implements ConnectionClient {
 
 export interface BuildOptions {
   middlewares?: (MiddlewareContract | null | undefined)[];
-  /** Accepted; no request has a timeout. */
+  /**
+   * Milliseconds a request may wait for its whole reply; past it the request is aborted and fails
+   * with `RequestTimeoutError` (a lost connection). Absent or 0: no time-out.
+   */
   requestTimeout?: number;
   /** Makes the connection client of each request (tests count opens and closes). */
   clientFactory?: () => ConnectionClient;
@@ -95,6 +99,7 @@ export class HttpWithMiddleware {
   private constructor(
     readonly middlewares: MiddlewareContract[],
     private readonly clientFactory: () => ConnectionClient,
+    readonly requestTimeout: number,
   ) {}
 
   /** Empty entries are removed from the given list itself, which the client then keeps. */
@@ -106,6 +111,7 @@ export class HttpWithMiddleware {
     return new HttpWithMiddleware(
       list as MiddlewareContract[],
       options.clientFactory ?? (() => new FetchConnectionClient()),
+      options.requestTimeout ?? 0,
     );
   }
 
@@ -160,8 +166,23 @@ export class HttpWithMiddleware {
     fn: (client: ConnectionClient) => Promise<RawHttpResponse>,
   ): Promise<HttpResponse> {
     const client = this.clientFactory();
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const raw = await fn(client);
+      const sending = fn(client);
+      let raw: RawHttpResponse;
+      if (this.requestTimeout > 0) {
+        // The send that loses the race is aborted by the close below; its failure is no news.
+        sending.catch(() => undefined);
+        const timeout = new Promise<never>((_, reject) => {
+          timer = setTimeout(
+            () => reject(markTransportFailure(new RequestTimeoutError(this.requestTimeout))),
+            this.requestTimeout,
+          );
+        });
+        raw = await Promise.race([sending, timeout]);
+      } else {
+        raw = await sending;
+      }
       const data = ResponseData.fromHttpResponse(raw);
       for (const m of this.middlewares) m.interceptResponse({ data });
       return {
@@ -174,6 +195,7 @@ export class HttpWithMiddleware {
         request: { method: data.method ?? raw.request.method, url: data.url },
       };
     } finally {
+      if (timer !== undefined) clearTimeout(timer);
       client.close();
     }
   }
