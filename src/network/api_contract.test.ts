@@ -130,8 +130,13 @@ describe('account calls', () => {
   it('log in by SMS code, set a first password, change the phone number', async () => {
     const mobile = '13512345678';
     expect((await API().sendSMSCode(mobile)).err_code).toBe(0);
-    expect((await API().verifySMSCodeForReg(mobile, codeInLog(mobile))).err_code).toBe(0);
-    const login = await API().loginWithSmsCode(mobile, { refCode: '' });
+    const smsCode = codeInLog(mobile);
+    expect((await API().verifySMSCodeForReg(mobile, smsCode)).err_code).toBe(0);
+    // The check is spent only by a log-in that sends its code.
+    expect((await API().loginWithSmsCode(mobile, { refCode: '' })).msg).toBe(
+      '请先获取并验证短信验证码',
+    );
+    const login = await API().loginWithSmsCode(mobile, { refCode: '', smsCode });
     expect(login.err_code).toBe(0);
     expect(login.data!.mobile).toBe(mobile);
     Prefs.phoneNum = login.data!.mobile!;
@@ -145,15 +150,19 @@ describe('account calls', () => {
 
     const next = '13512345679';
     await API().sendSMSCode(next);
-    expect((await API().verifySMSCodeForReg(next, codeInLog(next))).err_code).toBe(0);
-    expect((await API().updatePhone(next)).err_code).toBe(0);
+    const nextCode = codeInLog(next);
+    expect((await API().verifySMSCodeForReg(next, nextCode)).err_code).toBe(0);
+    expect((await API().updatePhone(next, { smsCode: nextCode })).err_code).toBe(0);
     expect((await API().loginWithPassword(next, 'first123')).err_code).toBe(0);
   });
 
   it('reset a forgotten password for the number just verified, signed out', async () => {
     await API().sendSMSCode(DEMO.mobile);
-    expect((await API().verifySMSCodeForReg(DEMO.mobile, codeInLog(DEMO.mobile))).err_code).toBe(0);
-    expect((await API().setPassword('reset1234', { mobile: DEMO.mobile })).err_code).toBe(0);
+    const smsCode = codeInLog(DEMO.mobile);
+    expect((await API().verifySMSCodeForReg(DEMO.mobile, smsCode)).err_code).toBe(0);
+    expect((await API().setPassword('reset1234', { mobile: DEMO.mobile, smsCode })).err_code).toBe(
+      0,
+    );
     expect((await API().loginWithPassword(DEMO.mobile, 'reset1234')).err_code).toBe(0);
   });
 
@@ -357,7 +366,7 @@ describe('purchase, payment and order calls', () => {
     expect((await API().getPayResult(orderNumber)).data!.map!.tradeState).toBe('NOTPAY');
     const settled = await fetch(`${Config.serverBaseUrl}/sim/wechat/settle`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', Token: Prefs.token },
       body: JSON.stringify({ ...map, outcome: 'paid' }),
     }).then((r) => r.json());
     expect(settled.data.errCode).toBe(0);

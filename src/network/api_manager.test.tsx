@@ -117,6 +117,14 @@ const ROWS: Record<string, Row> = {
     body: 'mobile=13800000000&Refcode=R%207',
     dialog: true,
   },
+  'loginWithSmsCode with the verified code': {
+    call: (a) => a.loginWithSmsCode('13800000000', { refCode: 'R7', smsCode: '0123' }),
+    method: 'POST',
+    url: '/api/webAccount/logining',
+    headers: [FORM],
+    body: 'mobile=13800000000&Refcode=R7&smsCode=0123',
+    dialog: true,
+  },
   checkIfSetPassword: {
     call: (a) => a.checkIfSetPassword({ showLoadingDialog: false }),
     method: 'POST',
@@ -149,6 +157,14 @@ const ROWS: Record<string, Row> = {
     body: 'mobile=13700000000&password=p',
     dialog: true,
   },
+  'setPassword as a reset with the verified code': {
+    call: (a) => a.setPassword('p', { mobile: '13700000000', smsCode: '4321' }),
+    method: 'POST',
+    url: '/api/webAccount/addPassword',
+    headers: [TOKEN, FORM],
+    body: 'mobile=13700000000&password=p&smsCode=4321',
+    dialog: true,
+  },
   changePassword: {
     call: (a) => a.changePassword('old=1', 'new 2'),
     method: 'POST',
@@ -163,6 +179,14 @@ const ROWS: Record<string, Row> = {
     url: '/api/webAccount/upMobile',
     headers: [TOKEN, FORM],
     body: 'userId=25&mobile=13900000000',
+    dialog: true,
+  },
+  'updatePhone with the verified code': {
+    call: (a) => a.updatePhone('13900000000', { smsCode: '0007' }),
+    method: 'POST',
+    url: '/api/webAccount/upMobile',
+    headers: [TOKEN, FORM],
+    body: 'userId=25&mobile=13900000000&smsCode=0007',
     dialog: true,
   },
   getUserInfo: {

@@ -180,14 +180,25 @@ export class _APIBaseHelper {
 
 type Pairs = [string, string][];
 
+/** The pairs, followed by "smsCode" when a verified code is given. */
+function withSmsCode(pairs: Pairs, smsCode: string | undefined): Pairs {
+  return smsCode === undefined ? pairs : [...pairs, ['smsCode', smsCode]];
+}
+
 let _httpClient: HttpWithMiddleware | undefined;
 let _helper: _APIBaseHelper | undefined;
 let _singleton: ApiClient | undefined;
 
-/** The one service client. Every call rebuilds the logger, the HTTP client and the helper. */
+/**
+ * The one service client. Every call rebuilds the logger, the HTTP client and the helper. A call
+ * without a reply within `Config.requestTimeoutMs` fails as a lost connection.
+ */
 export function API(): ApiClient {
   const logger = new HttpLogger({ level: LogLevel.BODY });
-  _httpClient = HttpWithMiddleware.build({ middlewares: [logger] });
+  _httpClient = HttpWithMiddleware.build({
+    middlewares: [logger],
+    requestTimeout: Config.requestTimeoutMs,
+  });
   _helper = new _APIBaseHelper(_httpClient);
   _singleton ??= new ApiClient();
   return _singleton;
@@ -242,11 +253,18 @@ export class ApiClient {
     ]);
   }
 
-  /** "Refcode" is sent only when `refCode` is given and not empty. */
-  loginWithSmsCode(mobile: string, { refCode }: { refCode?: string } = {}): Promise<LoginInfo> {
+  /**
+   * "Refcode" is sent only when `refCode` is given and not empty. `smsCode` is the code just
+   * checked by `verifySMSCodeForReg`, sent last as "smsCode" when given: the server lets only the
+   * request that knows it spend that check.
+   */
+  loginWithSmsCode(
+    mobile: string,
+    { refCode, smsCode }: { refCode?: string; smsCode?: string } = {},
+  ): Promise<LoginInfo> {
     const pairs: Pairs = [['mobile', strText(mobile)]];
     if (refCode) pairs.push(['Refcode', refCode]);
-    return this._post(LoginInfo, '/webAccount/logining', pairs);
+    return this._post(LoginInfo, '/webAccount/logining', withSmsCode(pairs, smsCode));
   }
 
   /** err_code 0: the account of the stored phone number has no password yet. */
@@ -259,16 +277,23 @@ export class ApiClient {
   /**
    * Sets the password of the account of `mobile`, by default the stored phone number. The
    * forgotten-password road passes the number whose SMS code it has just checked, since the
-   * stored one may be empty or another account's.
+   * stored one may be empty or another account's, and that code as `smsCode` (sent last as
+   * "smsCode"), which makes the call a reset that needs no log-in.
    */
-  setPassword(password: string, { mobile }: { mobile?: string } = {}): Promise<RespData> {
+  setPassword(
+    password: string,
+    { mobile, smsCode }: { mobile?: string; smsCode?: string } = {},
+  ): Promise<RespData> {
     return this._post(
       RespData,
       '/webAccount/addPassword',
-      [
-        ['mobile', mobile ?? Prefs.phoneNum],
-        ['password', strText(password)],
-      ],
+      withSmsCode(
+        [
+          ['mobile', mobile ?? Prefs.phoneNum],
+          ['password', strText(password)],
+        ],
+        smsCode,
+      ),
       { requireAuth: true },
     );
   }
@@ -286,14 +311,18 @@ export class ApiClient {
     );
   }
 
-  updatePhone(mobile: string): Promise<RespData> {
+  /** `smsCode`: the code of the new number just checked, sent last as "smsCode" when given. */
+  updatePhone(mobile: string, { smsCode }: { smsCode?: string } = {}): Promise<RespData> {
     return this._post(
       RespData,
       '/webAccount/upMobile',
-      [
-        ['userId', Prefs.userId],
-        ['mobile', strText(mobile)],
-      ],
+      withSmsCode(
+        [
+          ['userId', Prefs.userId],
+          ['mobile', strText(mobile)],
+        ],
+        smsCode,
+      ),
       { requireAuth: true },
     );
   }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { currentRouteNames, pop, push } from '../navigation/navigator';
-import { resetOverlays, visibleToasts } from '../overlay/overlay_host';
+import { Config } from '../config';
+import { openOverlays, resetOverlays, visibleToasts } from '../overlay/overlay_host';
 import { setDebugSink } from '../platform/debug_log';
 import { Prefs } from '../prefs';
 import { flush, renderApp } from '../test_utils/render_app';
@@ -94,6 +95,11 @@ function graphicCode(): string {
 
 function submitEnabled(): boolean {
   return screen.getByTestId('login-submit').props.accessibilityState?.disabled !== true;
+}
+
+/** Whether the modal busy indicator is up. */
+function busy(): boolean {
+  return openOverlays().some((o) => o.kind === 'progress');
 }
 
 function toasts(): string[] {
@@ -442,6 +448,30 @@ describe('LoginPage: password log-in', () => {
     expect(server.calls(LOGIN_PASS)).toHaveLength(1);
   });
 
+  it('a log-in without a reply fails as a lost connection at the time-out, closing the busy indicator and keeping the form', async () => {
+    const saved = Config.requestTimeoutMs;
+    Config.requestTimeoutMs = 150;
+    try {
+      server.on(LOGIN_PASS, { hold: true, json: { err_code: 0, msg: '', data: null } });
+      await passwordMode('13800138000', 'demo1234');
+      await pressAndSettle(screen.getByTestId('login-submit'));
+      await waitFor(() => expect(busy()).toBe(true));
+      await waitFor(() => expect(toasts()).toEqual(['Exception: 无网络连接']));
+      expect(busy()).toBe(false);
+      expect(debugLines).toContain('_loginWithPassword: Exception: 无网络连接');
+      expect(field('phone').props.value).toBe('13800138000');
+      expect(field('password').props.value).toBe('demo1234');
+      expect(currentRouteNames()).toEqual(['privacy_policy', 'login']);
+      // The page takes the next tap.
+      server.on(LOGIN_PASS, ok('登录成功', { user: { id: 3, mobile: '13800138000' }, token: 't' }));
+      await pressAndSettle(screen.getByTestId('login-submit'));
+      await waitFor(() => expect(currentRouteNames()).toEqual(['privacy_policy']));
+    } finally {
+      Config.requestTimeoutMs = saved;
+      server.release();
+    }
+  });
+
   it('a reply that arrives after the page has closed changes nothing', async () => {
     server.on(LOGIN_PASS, {
       hold: true,
@@ -491,9 +521,21 @@ describe('LoginPage: SMS log-in', () => {
     await pressAndSettle(screen.getByTestId('login-submit'));
     await waitFor(() => expect(currentRouteNames()).toEqual(['privacy_policy']));
     expect(server.calls(VERIFY)[0].form).toEqual({ mobile: '13800138000', smsCode: '6021' });
-    // the log-in carries the number alone: no referral code, no SMS code
-    expect(server.calls(LOGIN_SMS)[0].form).toEqual({ mobile: '13800138000' });
+    // the log-in carries the number and the code just checked, no referral code
+    expect(server.calls(LOGIN_SMS)[0].form).toEqual({ mobile: '13800138000', smsCode: '6021' });
     expect([Prefs.userId, Prefs.phoneNum, Prefs.token]).toEqual(stored);
+  });
+
+  it('sends the code that was checked, even when the field changed meanwhile', async () => {
+    server.on(VERIFY, { hold: true, json: { err_code: 0, msg: '验证成功', data: null } });
+    server.on(LOGIN_SMS, ok('登录成功', { mobile: '13800138000', token: 't' }));
+    await smsReady();
+    await pressAndSettle(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(server.heldCount()).toBe(1));
+    type('sms-code', '9999');
+    await act(async () => server.release());
+    await waitFor(() => expect(server.calls(LOGIN_SMS)).toHaveLength(1));
+    expect(server.calls(LOGIN_SMS)[0].form.smsCode).toBe('6021');
   });
 
   it('a refused log-in shows its text and stores nothing', async () => {

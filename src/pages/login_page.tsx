@@ -90,16 +90,18 @@ export function LoginPage() {
   }
 
   async function _loginWithSmsCode() {
+    // The log-in sends again the code that was checked, whatever the field holds by then.
+    const smsCode = smsCodeController.text;
     const verified = await call({
       name: '_loginWithSmsCode',
-      request: () => API().verifySMSCodeForReg(phoneController.text, smsCodeController.text),
+      request: () => API().verifySMSCodeForReg(phoneController.text, smsCode),
     });
     if (verified.kind !== 'success') return;
     await call({
       name: '_loginWithSmsCode',
       // The number is read again: it is whatever the field holds now.
       request: () =>
-        API().loginWithSmsCode(phoneController.text, { refCode: refCodeController.text }),
+        API().loginWithSmsCode(phoneController.text, { refCode: refCodeController.text, smsCode }),
       onSuccess: (reply) => finish(reply, 'sms'),
     });
   }

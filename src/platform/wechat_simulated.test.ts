@@ -146,7 +146,12 @@ describe('simulated WeChat', () => {
         let body = '';
         req.on('data', (c) => (body += c));
         req.on('end', () => {
-          bodies.push({ url: req.url, method: req.method, body: JSON.parse(body) });
+          bodies.push({
+            url: req.url,
+            method: req.method,
+            token: req.headers.token,
+            body: JSON.parse(body),
+          });
           res.writeHead(200, { 'Content-Type': 'application/json' });
           res.end(JSON.stringify(reply));
         });
@@ -157,6 +162,7 @@ describe('simulated WeChat', () => {
         const wx = createSimulatedWeChat({
           presenter: async () => choice,
           serverBaseUrl: () => `http://127.0.0.1:${port}`,
+          token: () => 'owner-token',
         });
         const responses: WeChatResponse[] = [];
         wx.subscribe((r) => responses.push(r));
@@ -167,6 +173,7 @@ describe('simulated WeChat', () => {
           {
             url: '/sim/wechat/settle',
             method: 'POST',
+            token: 'owner-token',
             body: {
               appid: 'wxapp',
               noncestr: 'n1',

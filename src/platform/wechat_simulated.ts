@@ -32,6 +32,8 @@ export interface SimulatedWeChatOptions {
   /** Settles on the agency server; the default posts to `serverBaseUrl()` + SETTLE_PATH. */
   settle?: PaySettler;
   serverBaseUrl?: () => string;
+  /** The customer's log-in, sent as the "Token" header: only the order's owner may settle it. */
+  token?: () => string;
 }
 
 export const SETTLE_PATH = '/sim/wechat/settle';
@@ -45,7 +47,7 @@ export interface SimulatedWeChat extends WeChatBridge {
   listenerCount(): number;
   /** A promise of the payment now in progress, settled when its response has been sent. */
   settled(): Promise<void>;
-  /** Forgets registration and configuration except the presenter and server (tests). */
+  /** Forgets registration and configuration except the presenter, server and log-in (tests). */
   reset(): void;
 }
 
@@ -70,11 +72,11 @@ function requestProblem(request: WeChatPayRequest): string | undefined {
  * Settles on the stand-in agency server: the prepay order with the customer's outcome, and the
  * signed fields as WeChat received them, so that the server checks the signature.
  */
-function defaultSettler(serverBaseUrl: () => string): PaySettler {
+function defaultSettler(serverBaseUrl: () => string, token?: () => string): PaySettler {
   return async (request, choice) => {
     const res = await fetch(`${serverBaseUrl()}${SETTLE_PATH}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', Token: token?.() ?? '' },
       body: JSON.stringify({
         appid: request.appId,
         noncestr: request.nonceStr,
@@ -108,7 +110,7 @@ export function createSimulatedWeChat(
       const choice = (await presenter(request)) ?? 'cancel';
       const settle =
         options.settle ??
-        (options.serverBaseUrl ? defaultSettler(options.serverBaseUrl) : undefined);
+        (options.serverBaseUrl ? defaultSettler(options.serverBaseUrl, options.token) : undefined);
       if (settle) errCode = await settle(request, choice);
       else errStr = 'no agency server to settle with';
     } catch (e) {
@@ -158,6 +160,7 @@ export function createSimulatedWeChat(
         installed: true,
         presenter: options.presenter,
         serverBaseUrl: options.serverBaseUrl,
+        token: options.token,
       };
     },
   };

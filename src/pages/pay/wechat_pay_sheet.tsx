@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../platform/app_text';
 import { Config } from '../../config';
 import { openOverlay } from '../../overlay/overlay_host';
+import { Prefs } from '../../prefs';
 import type { WeChatPayRequest } from '../../platform/wechat';
 import { simulatedWeChat, type SimulatedPayChoice } from '../../platform/wechat_simulated';
 
@@ -48,13 +49,17 @@ export function showWeChatPaySheet(
 
 let installed = false;
 
-/** Puts the sheet and the server address into the simulated WeChat (once; later calls do nothing). */
+/**
+ * Puts the sheet, the server address and the log-in into the simulated WeChat (once; later calls
+ * do nothing).
+ */
 export function installWeChatPaySheet(): void {
   if (installed) return;
   installed = true;
   simulatedWeChat.configure({
     presenter: showWeChatPaySheet,
     serverBaseUrl: () => Config.serverBaseUrl,
+    token: () => Prefs.token,
   });
 }
 
