@@ -55,6 +55,8 @@ async function createOrder(page: Page, person: string, personIndex: number) {
   await order.getByTestId('minimum-base').click();
   const total = order.getByTestId('order-total');
   await expect(total).not.toHaveText('￥0.00');
+  // The server charges the quarter's fee that the home tab and the insurance setting show.
+  await expect(order.getByTestId('service-fee')).toHaveText('￥39.90');
   await expect(order.getByTestId('base-field')).toHaveValue(/^\d+$/);
   const amount = (await total.innerText()).trim();
   await page.screenshot({ path: `e2e/screenshots/purchase-order-${personIndex}.png` });
