@@ -189,6 +189,29 @@ describe('lists and inner records', () => {
   });
 });
 
+describe('repeated keys', () => {
+  const { User } = loginInfo;
+  it.each([
+    ['a declared key: the last value wins', '{"id":1,"name":"a","id":2}', { id: 2, name: 'a' }],
+    ['an undeclared key, ignored', '{"extra":1,"extra":2,"id":7}', { id: 7 }],
+    ['a null after a value', '{"name":"a","name":null}', { name: undefined }],
+    ['a value after a null', '{"name":null,"name":"b"}', { name: 'b' }],
+  ])('reads %s', (_l, text, expected) => {
+    expect(read(User, text)).toMatchObject(expected);
+  });
+
+  it('takes the last value at any depth, and still checks its kind', () => {
+    const r = read(
+      LoginInfo,
+      '{"err_code":1,"data":{"user":{"id":1}},"err_code":0,"data":{"user":{"id":5,"id":6}}}',
+    );
+    expect(r.err_code).toBe(0);
+    expect(r.data?.user?.id).toBe(6);
+    expect(failure(User, '{"id":3,"id":3.0}')).toBe('TypeError: User.id: expected an int, got 3.0');
+    expect(read(emptyData.RespData, '{"data":{"a":1,"a":[2]}}').data).toEqual({ a: [2] });
+  });
+});
+
 describe('records of the calls', () => {
   it('reads the owner of an insured person from "user_id" in the list and "userId" in the detail', () => {
     const both = '{"user_id":5,"userId":6}';

@@ -7,9 +7,12 @@
 // JavaScript numbers (beyond ±2^53 - 1) are refused with a type failure.
 import { isLosslessNumber, parse } from 'lossless-json';
 
-/** Parses JSON text, keeping each number's text (as a LosslessNumber). */
+/**
+ * Parses JSON text, keeping each number's text (as a LosslessNumber). A key repeated in one
+ * object keeps its last value, as every JSON decoder does.
+ */
 export function decodeJson(text: string): unknown {
-  return parse(text);
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
 }
 
 /** How a field's JSON value is checked, converted and written back. */
