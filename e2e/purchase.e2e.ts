@@ -2,7 +2,8 @@
 // go from the home tab's "社保服务" through the insurance setting to the social-insurance order,
 // choose a person, a start month and the minimum base, create the order and pay it in the
 // simulated WeChat sheet; then a second order cancelled in the sheet lands on the failure page,
-// from which "重新付款" pays it.
+// from which "重新付款" pays it. Also the row actions of the person list and the start-month
+// sheet closed by a mouse or finger drag.
 import { expect, type Page, test } from '@playwright/test';
 
 const DEMO_MOBILE = process.env.DEMO_MOBILE ?? '13800138000';
@@ -150,4 +151,73 @@ test('a mouse drag to the left reveals the row actions, and a tap closes them', 
   await page.getByText('取消', { exact: true }).click();
   await expect(page.getByText('确定删除该参保人吗？')).toHaveCount(0);
   await expect(list.getByText('李秀英')).toBeVisible();
+});
+
+test('the start-month sheet closes on a downward drag, by mouse and by touch', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    hasTouch: true,
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await signIn(page);
+  await page.getByTestId('home-hot-社保服务').click();
+  await page.getByTestId('go-社保月度自主缴纳（1个月）').click();
+  const order = page.getByTestId('self-help-service-page');
+  await order.getByText('请选择参保人').click();
+  await page.getByTestId('insured-list-choose').getByTestId('insured-0-row').click();
+  await expect(order.getByText('王晓明', { exact: true })).toBeVisible();
+  const sheet = page.getByTestId('date-picker-sheet');
+  const openSheet = async () => {
+    await order.getByTestId('start-month').click();
+    await expect(sheet).toBeVisible();
+    return (await sheet.getByText('开始日期').boundingBox())!;
+  };
+  const centre = (b: { x: number; y: number; width: number; height: number }) => ({
+    x: b.x + b.width / 2,
+    y: b.y + b.height / 2,
+  });
+  /** A mouse drag through `ys` (offsets from the start), in small steps. */
+  const mouseDrag = async (from: { x: number; y: number }, ys: number[]) => {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (const dy of ys) await page.mouse.move(from.x, from.y + dy, { steps: 4 });
+    await page.mouse.up();
+  };
+
+  // Dragged down by the mouse on its title row: closed, and no month chosen.
+  await mouseDrag(centre(await openSheet()), [40, 120, 200]);
+  await expect(sheet).toHaveCount(0);
+  await expect(order.getByTestId('start-month-value')).toHaveText('请选择');
+
+  // A drag that starts on "确定" and comes back up leaves the sheet open and does not confirm.
+  await openSheet();
+  const confirm = centre((await page.getByTestId('date-picker-confirm').boundingBox())!);
+  await mouseDrag(confirm, [30, 60, 20, 0]);
+  await expect(sheet).toBeVisible();
+  await expect(order.getByTestId('start-month-value')).toHaveText('请选择');
+  // It is back in place: a plain click on "确定" still confirms.
+  await page.getByTestId('date-picker-confirm').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(order.getByTestId('start-month-value')).toHaveText(/^\d{4}-\d{2}$/);
+  const chosen = await order.getByTestId('start-month-value').innerText();
+
+  // Dragged down by a finger: closed, and the chosen month stays.
+  const start = centre(await openSheet());
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: start.x, y: start.y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', i * 20);
+  await touch('touchEnd', 200);
+  await expect(sheet).toHaveCount(0);
+  await expect(order.getByTestId('start-month-value')).toHaveText(chosen);
+  expect(errors).toEqual([]);
+  await context.close();
 });

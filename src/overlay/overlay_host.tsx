@@ -5,6 +5,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text, WindowTextScale } from '../platform/app_text';
+import { DraggableSheet } from './draggable_sheet';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'progress';
 
@@ -18,6 +19,8 @@ export interface OverlayOptions {
   barrierColor?: string;
   /** Where the content sits: centred (dialogs) or at the foot of the screen (sheets). */
   align?: 'center' | 'bottom';
+  /** A sheet that a downward drag (finger or mouse) closes with no value. Off by default. */
+  draggable?: boolean;
   /** Runs once when the entry is removed, however it was closed. */
   onRemoved?: () => void;
 }
@@ -170,7 +173,10 @@ function OverlayEntryView({ entry }: { entry: Entry }) {
       <Pressable
         accessibilityLabel="关闭"
         testID="overlay-barrier"
-        style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? 'transparent' }]}
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: options.barrierColor ?? 'transparent' },
+        ]}
         onPress={() => {
           if (options.barrierDismissible) close();
         }}
@@ -179,7 +185,11 @@ function OverlayEntryView({ entry }: { entry: Entry }) {
         pointerEvents="box-none"
         style={[styles.content, align === 'bottom' ? styles.bottom : styles.center]}
       >
-        {entry.render(close)}
+        {options.draggable ? (
+          <DraggableSheet onClose={() => close()}>{entry.render(close)}</DraggableSheet>
+        ) : (
+          entry.render(close)
+        )}
       </View>
     </View>
   );
@@ -190,7 +200,10 @@ function ToastView({ toast }: { toast: Toast }) {
   return (
     <View
       pointerEvents="none"
-      style={[styles.toastRow, toast.options.position === 'center' ? styles.toastCenter : styles.toastBottom]}
+      style={[
+        styles.toastRow,
+        toast.options.position === 'center' ? styles.toastCenter : styles.toastBottom,
+      ]}
     >
       <View style={[styles.toast, app ? styles.toastApp : styles.toastDefault]} testID="toast">
         <Text style={app ? styles.toastAppText : styles.toastDefaultText}>{toast.message}</Text>
@@ -200,7 +213,11 @@ function ToastView({ toast }: { toast: Toast }) {
 }
 
 export function OverlayHost() {
-  const snap = useSyncExternalStore(subscribe, () => snapshot, () => snapshot);
+  const snap = useSyncExternalStore(
+    subscribe,
+    () => snapshot,
+    () => snapshot,
+  );
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', handleOverlayBack);
     return () => sub.remove();
@@ -223,7 +240,12 @@ export function OverlayHost() {
 
 const styles = StyleSheet.create({
   content: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
-  center: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 40, paddingVertical: 24 },
+  center: {
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+  },
   bottom: { justifyContent: 'flex-end', alignItems: 'stretch' },
   toastRow: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
   toastBottom: { bottom: 72 },

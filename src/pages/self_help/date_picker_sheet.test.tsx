@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../test_utils/render_app';
+import { dragOn } from '../../test_utils/sheet_gesture';
 import { defaultMaxDate, showDateDialog, type DateDialogOptions } from './date_picker_sheet';
 
 async function open(options: Partial<DateDialogOptions> = {}) {
@@ -33,6 +34,24 @@ describe('date picker sheet', () => {
     await act(async () => fireEvent.press(screen.getByTestId(testID)));
     expect(answer()).toBeUndefined();
     expect(screen.queryByTestId('date-picker-sheet')).toBeNull();
+  });
+
+  it('answers nothing when swiped down', async () => {
+    await renderApp('intro');
+    const answer = await open({ initDate: new Date(2031, 4, 1) });
+    // A quick flick on the title row.
+    await dragOn(
+      screen.getByText('开始日期'),
+      [
+        [200, 600, 1000],
+        [200, 615, 1008],
+        [200, 640, 1016],
+        [200, 670, 1024],
+      ],
+      1030,
+    );
+    expect(screen.queryByTestId('date-picker-sheet')).toBeNull();
+    expect(answer()).toBeUndefined();
   });
 
   it.each([

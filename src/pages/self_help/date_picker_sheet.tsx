@@ -102,6 +102,7 @@ export function showDateDialog(options: DateDialogOptions): Promise<Date | undef
   return openOverlay<Date>((close) => <DatePickerPanel options={options} close={close} />, {
     kind: 'sheet',
     barrierDismissible: true,
+    draggable: true,
     barrierColor: 'rgba(0, 0, 0, 0.54)',
   }).result;
 }
