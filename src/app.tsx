@@ -4,12 +4,12 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, onNavigationStateChange, type RootParamList } from './navigation/navigator';
 import { ROUTE_NAMES, type RouteName } from './navigation/routes';
 import { OverlayHost } from './overlay/overlay_host';
+import { PhoneColumn } from './platform/phone_column';
 import { usePrefs } from './prefs';
 import { ROUTE_TABLE } from './route_table';
 import { PageFrame } from './utils/text_scale';
@@ -35,7 +35,7 @@ export function App({ initialRoute = 'intro', initialArgs }: AppProps) {
   usePrefs();
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      <PhoneColumn>
         <NavigationContainer
           ref={navigationRef}
           theme={THEME}
@@ -58,9 +58,7 @@ export function App({ initialRoute = 'intro', initialArgs }: AppProps) {
           </Stack.Navigator>
         </NavigationContainer>
         <OverlayHost />
-      </View>
+      </PhoneColumn>
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

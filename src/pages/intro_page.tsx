@@ -3,15 +3,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import type { RootParamList } from '../navigation/navigator';
+import { useScreenDimensions } from '../platform/phone_column';
 import { useMounted } from '../utils/use_mounted';
 
 const INTRO_1 = require('../../assets/intro_1.jpg') as ImageSourcePropType;
@@ -35,7 +30,7 @@ export const SPLASH_TICK_MS = 1000;
 export function IntroPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootParamList, 'intro'>>();
   const mounted = useMounted();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenDimensions();
   const [page, setPage] = useState(1);
   const seconds = useRef(2);
   const pageRef = useRef(1);

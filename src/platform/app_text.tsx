@@ -12,12 +12,13 @@ import {
   TextInput as RNTextInput,
   Platform,
   StyleSheet,
-  useWindowDimensions,
   type StyleProp,
   type TextInputProps,
   type TextProps,
   type TextStyle,
 } from 'react-native';
+
+import { useScreenDimensions } from './phone_column';
 
 export const TEXT_SCALE_THRESHOLD = 400;
 
@@ -52,7 +53,7 @@ export function TextScaleProvider({
 
 /** Hands everything below it the text scale factor of the current window. */
 export function WindowTextScale({ children }: { children: React.ReactNode }) {
-  const { width, fontScale } = useWindowDimensions();
+  const { width, fontScale } = useScreenDimensions();
   return <TextScaleProvider value={textScaleFor(fontScale, width)}>{children}</TextScaleProvider>;
 }
 

@@ -1,10 +1,10 @@
 // The text-scale rule of every page: the page builder prints the screen width and hands the page
 // the app's text scale factor, which the app's Text and TextInput (platform/app_text) draw with.
 import React from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import { TextScaleProvider, textScaleFor } from '../platform/app_text';
 import { debugPrint } from '../platform/debug_log';
+import { useScreenDimensions } from '../platform/phone_column';
 
 export { TEXT_SCALE_THRESHOLD, textScaleFor, useTextScale } from '../platform/app_text';
 
@@ -15,7 +15,7 @@ export function formatDecimal(n: number): string {
 
 /** Wraps one page: prints the screen width on every build and hands the page its text scale. */
 export function PageFrame({ children }: { children: React.ReactNode }) {
-  const { width, fontScale } = useWindowDimensions();
+  const { width, fontScale } = useScreenDimensions();
   debugPrint(`device width: ${formatDecimal(width)}`);
   return <TextScaleProvider value={textScaleFor(fontScale, width)}>{children}</TextScaleProvider>;
 }
