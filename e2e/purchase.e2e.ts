@@ -6,31 +6,12 @@
 // sheet closed by a mouse or finger drag.
 import { expect, type Page, test } from '@playwright/test';
 
-const DEMO_MOBILE = process.env.DEMO_MOBILE ?? '13800138000';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+import { signIn } from './sign_in';
 
 test.beforeEach(async ({ request }) => {
   const r = await request.post('/test/reset');
   expect(r.ok()).toBe(true);
 });
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  const mineTab = page.getByText('我的', { exact: true });
-  await expect(mineTab).toBeVisible({ timeout: 20_000 });
-  await mineTab.click();
-  await page.getByText('点击登录Velmora').click();
-  await expect(page.getByTestId('login_page')).toBeVisible();
-  await page.getByText('密码登录', { exact: true }).click();
-  await page.getByTestId('login-phone-field').fill(DEMO_MOBILE);
-  await page.getByTestId('login-password-field').fill(DEMO_PASSWORD);
-  const code = (await page.getByTestId('login-graphic-code-code-button').innerText()).trim();
-  await page.getByTestId('login-graphic-code-field').fill(code);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('login_page')).toHaveCount(0);
-  await expect(page.getByTestId('mine-header-signed-in')).toContainText(DEMO_MOBILE);
-  await page.getByText('首页', { exact: true }).click();
-}
 
 /** From the home tab to a created order on the confirmation page; returns the order's total. */
 async function createOrder(page: Page, person: string, personIndex: number) {

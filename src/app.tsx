@@ -6,6 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useBrowserHistory } from './navigation/browser_history';
 import { navigationRef, onNavigationStateChange, type RootParamList } from './navigation/navigator';
 import { ROUTE_NAMES, type RouteName } from './navigation/routes';
 import { OverlayHost } from './overlay/overlay_host';
@@ -33,6 +34,7 @@ export interface AppProps {
 
 export function App({ initialRoute = 'intro', initialArgs }: AppProps) {
   usePrefs();
+  useBrowserHistory();
   return (
     <SafeAreaProvider>
       <PhoneColumn>

@@ -1,0 +1,97 @@
+// The browser's back and reload buttons: back goes one page back inside the app, as the app
+// bar's back arrow does (an awaited page then answers nothing, an open sheet closes first), and a
+// reload starts the app afresh.
+import { expect, type Page, test } from '@playwright/test';
+
+import { signIn } from './sign_in';
+
+test.beforeEach(async ({ request }) => {
+  const r = await request.post('/test/reset');
+  expect(r.ok()).toBe(true);
+});
+
+/** Marks the running document, so that a test can tell a page load from a move inside the app. */
+async function markDocument(page: Page) {
+  await page.evaluate(() => ((window as unknown as { __same?: boolean }).__same = true));
+}
+async function sameDocument(page: Page) {
+  return page.evaluate(() => (window as unknown as { __same?: boolean }).__same === true);
+}
+
+test('the browser back goes one page back inside the app; a reload starts afresh', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await markDocument(page);
+  const mine = page.getByRole('tab', { name: '我的' });
+  await mine.click();
+  await page.getByText('点击登录Velmora').click();
+  await expect(page.getByTestId('login_page')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('login_page')).toHaveCount(0);
+  await expect(mine).toHaveAttribute('aria-selected', 'true');
+  expect(await sameDocument(page)).toBe(true);
+
+  // Pushed again after a back, and left again by the back button.
+  await page.getByText('点击登录Velmora').click();
+  await expect(page.getByTestId('login_page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('login_page')).toHaveCount(0);
+  expect(await sameDocument(page)).toBe(true);
+
+  // A reload on a pushed page starts at the splash and the home tab, with nothing pushed.
+  await page.getByText('点击登录Velmora').click();
+  await expect(page.getByTestId('login_page')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('login_page')).toHaveCount(0);
+  expect(await sameDocument(page)).toBe(false);
+  expect(errors).toEqual([]);
+});
+
+test('the browser back on an awaited page answers nothing, and closes an open sheet first', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await signIn(page);
+  await markDocument(page);
+  await page.getByTestId('home-hot-社保服务').click();
+  await page.getByTestId('go-社保月度自主缴纳（1个月）').click();
+  const order = page.getByTestId('self-help-service-page');
+  await expect(order).toBeVisible();
+
+  // The person list is awaited by the order page: back answers nothing.
+  await order.getByText('请选择参保人').click();
+  const list = page.getByTestId('insured-list-choose');
+  await expect(list.getByTestId('insured-0-row')).toBeVisible();
+  await page.goBack();
+  await expect(list).toHaveCount(0);
+  await expect(order.getByText('请选择参保人')).toBeVisible();
+  // The choice can be made again, and this time it arrives.
+  await order.getByText('请选择参保人').click();
+  await list.getByTestId('insured-0-row').click();
+  await expect(order.getByText('王晓明', { exact: true })).toBeVisible();
+
+  // An open sheet takes the back first; the page stays.
+  await order.getByTestId('start-month').click();
+  await expect(page.getByTestId('date-picker-sheet')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('date-picker-sheet')).toHaveCount(0);
+  await expect(order.getByTestId('start-month-value')).toHaveText('请选择');
+  await expect(order).toBeVisible();
+
+  // Then back through the pages to the home tab, still the same document.
+  await page.goBack();
+  await expect(order).toHaveCount(0);
+  await expect(page.getByTestId('insurance-setting-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('insurance-setting-page')).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  expect(await sameDocument(page)).toBe(true);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,87 @@
+// Keeps a browser's history in step with the page stack, so that the browser's back button goes
+// one page back instead of leaving the app. The history holds at most two entries of ours: the
+// base entry the app started on, and above it one guard entry while more than one page is on the
+// stack. The browser's back leaves the guard for the base entry; the app then goes back one page
+// and, while pages remain above the first, puts the guard back. The URL never changes, so a
+// reload starts the app afresh.
+
+/** What of the browser's History this needs. */
+export interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
+  back(): void;
+}
+
+const MARK = 'velmoraHistory';
+const BASE = { [MARK]: 'base' };
+const GUARD = { [MARK]: 'guard' };
+
+function isGuard(state: unknown): boolean {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as Record<string, unknown>)[MARK] === GUARD[MARK]
+  );
+}
+
+export class HistoryGuard {
+  private guarded = false;
+  /** Steps back that this guard made itself: their arrival is no press of the back button. */
+  private ownSteps = 0;
+
+  /**
+   * `goBack` goes back one page as the app's own back does; it answers false when the press was
+   * taken by something else (an open dialog) and the page stack stays as it was.
+   */
+  constructor(
+    private readonly history: HistoryLike,
+    private readonly goBack: () => boolean,
+  ) {}
+
+  /** The app starts: the entry the browser is on is the base, whatever it held before a reload. */
+  start(stackIsDeep: boolean): void {
+    this.history.replaceState(BASE, '');
+    this.guarded = false;
+    this.ownSteps = 0;
+    this.stackChanged(stackIsDeep);
+  }
+
+  /** The page stack changed; deep means more than one page. */
+  stackChanged(stackIsDeep: boolean): void {
+    if (stackIsDeep && !this.guarded) {
+      this.history.pushState(GUARD, '');
+      this.guarded = true;
+    } else if (!stackIsDeep && this.guarded) {
+      // Back to the first page by the app's own means: take the guard away, so that the next
+      // browser back leaves the app as it would from the first page.
+      this.guarded = false;
+      this.ownSteps += 1;
+      this.history.back();
+    }
+  }
+
+  /** The browser moved to another entry of ours (the window's popstate), holding `state`. */
+  moved(state: unknown, stackIsDeep: boolean): void {
+    if (this.ownSteps > 0) {
+      this.ownSteps -= 1;
+      return;
+    }
+    if (isGuard(state)) {
+      // Forward onto a guard left behind: it stands for no page now.
+      if (stackIsDeep) {
+        this.guarded = true;
+      } else {
+        this.ownSteps += 1;
+        this.history.back();
+      }
+      return;
+    }
+    // Back from the guard onto the base.
+    this.guarded = false;
+    const popped = this.goBack();
+    // A popped page changes the stack, which puts the guard back if pages remain; a press taken
+    // by a dialog changes nothing, so the guard goes back at once.
+    if (!popped) this.stackChanged(stackIsDeep);
+  }
+}
