@@ -4,7 +4,7 @@
 import React, { useRef } from 'react';
 import { Animated, Easing, type GestureResponderEvent, View } from 'react-native';
 
-import { useDragPointerGuard } from './drag_pointer_guard';
+import { useDragPointerGuard } from '../platform/drag_pointer_guard';
 import { type PointerSample, SheetDrag } from './sheet_drag';
 
 const RETURN_MS = 200;

@@ -1,98 +1,30 @@
 import { SheetDrag } from './sheet_drag';
 
-// A gesture as [x, y, t] samples: the first is where the pointer went down; the release comes at
-// `upAt` (ms).
-function outcome(samples: [number, number, number][], height: number, upAt: number) {
+// A straight-down gesture written as "y@t y@t ...": the pointer goes down at the first sample
+// and moves through the others; it is let go at `upAt` (times in ms).
+function outcome(gesture: string, height: number, upAt: number) {
   const d = new SheetDrag();
-  const [[x0, y0, t0], ...moves] = samples;
-  d.begin({ x: x0, y: y0, t: t0 });
-  for (const [x, y, t] of moves) d.move({ x, y, t });
+  const [first, ...moves] = gesture.split(' ').map((s) => {
+    const [y, t] = s.split('@').map(Number);
+    return { x: 0, y, t };
+  });
+  d.begin(first);
+  for (const p of moves) d.move(p);
   return d.release(height, upAt);
 }
 
 describe('sheet drag', () => {
   it.each([
-    [
-      'slow, past half the height',
-      [
-        [0, 0, 0],
-        [0, 60, 200],
-        [0, 160, 400],
-      ],
-      300,
-      410,
-      'close',
-    ],
-    [
-      'slow, short of half the height',
-      [
-        [0, 0, 0],
-        [0, 60, 200],
-        [0, 140, 400],
-      ],
-      300,
-      410,
-      'return',
-    ],
-    [
-      'a short fling down',
-      [
-        [0, 0, 0],
-        [0, 20, 10],
-        [0, 40, 20],
-      ],
-      300,
-      25,
-      'close',
-    ],
-    [
-      'a fling down, then held still before letting go',
-      [
-        [0, 0, 0],
-        [0, 40, 20],
-      ],
-      300,
-      200,
-      'return',
-    ],
-    [
-      'past half, but moving back up when let go',
-      [
-        [0, 0, 0],
-        [0, 200, 100],
-        [0, 170, 110],
-      ],
-      300,
-      112,
-      'close',
-    ],
-    [
-      'down and back up above its place',
-      [
-        [0, 0, 0],
-        [0, 50, 100],
-        [0, -30, 300],
-      ],
-      300,
-      305,
-      'return',
-    ],
-    [
-      'a height not yet measured, slow',
-      [
-        [0, 0, 0],
-        [0, 400, 2000],
-      ],
-      0,
-      2010,
-      'return',
-    ],
-  ] as [string, [number, number, number][], number, number, string][])(
-    '%s: %s',
-    (_l, samples, height, upAt, expected) => {
-      expect(outcome(samples, height, upAt)).toBe(expected);
-    },
-  );
+    ['slow, past half the height', '0@0 60@200 160@400', 300, 410, 'close'],
+    ['slow, short of half the height', '0@0 60@200 140@400', 300, 410, 'return'],
+    ['a short fling down', '0@0 20@10 40@20', 300, 25, 'close'],
+    ['a fling down, then held still before letting go', '0@0 40@20', 300, 200, 'return'],
+    ['past half, but moving back up when let go', '0@0 200@100 170@110', 300, 112, 'close'],
+    ['down and back up above its place', '0@0 50@100 -30@300', 300, 305, 'return'],
+    ['a height not yet measured, slow', '0@0 400@2000', 0, 2010, 'return'],
+  ])('%s: %s', (_l, gesture, height, upAt, expected) => {
+    expect(outcome(gesture, height, upAt)).toBe(expected);
+  });
 
   it('takes only moves clearly downward, and follows them from where the pointer went down', () => {
     const d = new SheetDrag();

@@ -16,6 +16,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useDragPointerGuard } from '../platform/drag_pointer_guard';
+
 export interface BannerCarouselProps {
   /** Number of pages; below 1 counts as 1 (one empty page is still a page). */
   itemCount: number;
@@ -87,27 +89,9 @@ export function BannerCarousel({
   live.current.count = count;
   live.current.canMove = canMove;
 
-  // In the browser a press is a native click, which still arrives after a mouse drag; the
-  // click that ends a drag is swallowed before it reaches the page under the pointer.
+  // In the browser the click that ends a mouse drag must not reach the page under the pointer.
   const boxRef = useRef<View>(null);
-  const swallowClick = useRef(false);
-  const swallowTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
-    const node = boxRef.current as unknown as HTMLElement | null;
-    if (!node || typeof node.addEventListener !== 'function') return undefined;
-    const onClick = (e: MouseEvent) => {
-      if (!swallowClick.current) return;
-      swallowClick.current = false;
-      e.stopPropagation();
-      e.preventDefault();
-    };
-    node.addEventListener('click', onClick, true);
-    return () => {
-      node.removeEventListener('click', onClick, true);
-      clearTimeout(swallowTimer.current);
-    };
-  }, []);
+  const dragTookPointer = useDragPointerGuard(boxRef);
 
   const onPageChangedRef = useRef(onPageChanged);
   onPageChangedRef.current = onPageChanged;
@@ -183,8 +167,7 @@ export function BannerCarousel({
         onMoveShouldSetPanResponderCapture: (_e, g) =>
           live.current.canMove && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.2,
         onPanResponderGrant: () => {
-          clearTimeout(swallowTimer.current);
-          swallowClick.current = true;
+          dragTookPointer();
           offset.stopAnimation((value) => {
             live.current.dragStart = value;
           });
@@ -203,10 +186,6 @@ export function BannerCarousel({
 
   function release(dx: number, vx: number) {
     const { width: w, page: current } = live.current;
-    // The click of this gesture, if any, follows at once; a later one is a real press.
-    swallowTimer.current = setTimeout(() => {
-      swallowClick.current = false;
-    }, 300);
     setDragging(false);
     live.current.lastLandingByTimer = false;
     if (w <= 0) return;
