@@ -1,7 +1,9 @@
 // The app in a desktop browser window: drawn in a centred column of phone width on a neutral
 // page, with its dialogs, sheets and toasts inside the column; a window as narrow as a phone is
 // filled as before.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
+
+import { openHome, watchErrors } from './support';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -13,7 +15,6 @@ async function box(l: Locator) {
 
 /** `inner` lies within `outer` (to the pixel). */
 async function expectInside(
-  page: Page,
   inner: Locator,
   outer: { x: number; y: number; width: number; height: number },
 ) {
@@ -28,10 +29,8 @@ async function expectInside(
 test('a wide window shows the app in a centred phone column, overlays inside it', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  const errors = watchErrors(page);
+  await openHome(page);
 
   const column = await box(page.getByTestId('phone-column'));
   expect(column).toEqual({ x: 400, y: 0, width: 480, height: 800 });
@@ -48,7 +47,7 @@ test('a wide window shows the app in a centred phone column, overlays inside it'
   const banner = await box(page.getByTestId('home-banner'));
   expect(banner.width).toBeCloseTo(480, 0);
   expect(banner.height).toBeCloseTo(270, 0);
-  await expectInside(page, page.getByTestId('home-hot-社保服务'), column);
+  await expectInside(page.getByTestId('home-hot-社保服务'), column);
   const first = await box(page.getByTestId('tab-item-0'));
   const last = await box(page.getByTestId('tab-item-2'));
   expect(first.x).toBeCloseTo(400, 0);
@@ -57,7 +56,7 @@ test('a wide window shows the app in a centred phone column, overlays inside it'
   // A sheet: at the foot of the column, as wide as it, its barrier over the column only.
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('联系客服', { exact: true }).click();
-  const sheet = await expectInside(page, page.getByTestId('call-sheet'), column);
+  const sheet = await expectInside(page.getByTestId('call-sheet'), column);
   expect(sheet.width).toBeCloseTo(480, 0);
   expect(sheet.y + sheet.height).toBeCloseTo(800, 0);
   expect(await box(page.getByTestId('overlay-barrier'))).toEqual(column);
@@ -69,9 +68,9 @@ test('a wide window shows the app in a centred phone column, overlays inside it'
   await page.getByText('我的参保人', { exact: true }).click();
   const prompt = page.getByText('尚未登录，请登录');
   await expect(prompt).toBeVisible();
-  const dialog = await expectInside(page, page.getByTestId('overlay-dialog'), column);
+  const dialog = await expectInside(page.getByTestId('overlay-dialog'), column);
   expect(dialog).toEqual(column);
-  const text = await expectInside(page, prompt, column);
+  const text = await expectInside(prompt, column);
   expect(text.x + text.width / 2).toBeCloseTo(640, -1);
   await page.getByText('登录', { exact: true }).click();
 
@@ -82,15 +81,14 @@ test('a wide window shows the app in a centred phone column, overlays inside it'
   await page.getByTestId('login-password-field').fill('demo1234');
   await page.getByTestId('login-graphic-code-field').fill('####');
   await page.getByTestId('login-submit').click();
-  const toast = await expectInside(page, page.getByTestId('toast'), column);
+  const toast = await expectInside(page.getByTestId('toast'), column);
   expect(toast.x + toast.width / 2).toBeCloseTo(640, -1);
   expect(errors).toEqual([]);
 });
 
 test('a window as narrow as a phone is filled as on a phone', async ({ page }) => {
   await page.setViewportSize({ width: 420, height: 800 });
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await openHome(page);
   expect(await box(page.getByTestId('phone-column'))).toEqual({
     x: 0,
     y: 0,

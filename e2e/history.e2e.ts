@@ -3,7 +3,7 @@
 // reload starts the app afresh.
 import { expect, type Page, test } from '@playwright/test';
 
-import { signIn } from './sign_in';
+import { openHome, signIn, watchErrors } from './support';
 
 test.beforeEach(async ({ request }) => {
   const r = await request.post('/test/reset');
@@ -21,10 +21,8 @@ async function sameDocument(page: Page) {
 test('the browser back goes one page back inside the app; a reload starts afresh', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  const errors = watchErrors(page);
+  await openHome(page);
   await markDocument(page);
   const mine = page.getByRole('tab', { name: '我的' });
   await mine.click();
@@ -56,8 +54,7 @@ test('the browser back goes one page back inside the app; a reload starts afresh
 test('the browser back on an awaited page answers nothing, and closes an open sheet first', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const errors = watchErrors(page);
   await signIn(page);
   await markDocument(page);
   await page.getByTestId('home-hot-社保服务').click();

@@ -3,8 +3,7 @@
 // guard of the service entries, the reload prompt, and an article that tries to run code.
 import { expect, type Page, test } from '@playwright/test';
 
-const DEMO_MOBILE = process.env.DEMO_MOBILE ?? '13800138000';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+import { logInByPassword, openHome, watchErrors } from './support';
 
 type Reply = { err_code: number; msg: string; data: Record<string, unknown> | null };
 type Item = { first_title?: string; image_filepath?: string; content?: string };
@@ -13,17 +12,6 @@ test.beforeEach(async ({ request }) => {
   const r = await request.post('/test/reset');
   expect(r.ok()).toBe(true);
 });
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return errors;
-}
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-}
 
 async function serverList(page: Page, query: string): Promise<Item[]> {
   const r = await page.request.get(`/api/infor/inforList?${query}`);
@@ -123,13 +111,7 @@ test('the service entries ask for a sign-in, then lead to the service selection'
   // Sign in by password from the guard's own "登录".
   await page.getByText('社保服务', { exact: true }).click();
   await page.getByText('登录', { exact: true }).click();
-  await page.getByText('密码登录', { exact: true }).click();
-  await page.getByTestId('login-phone-field').fill(DEMO_MOBILE);
-  await page.getByTestId('login-password-field').fill(DEMO_PASSWORD);
-  const code = (await page.getByTestId('login-graphic-code-code-button').innerText()).trim();
-  await page.getByTestId('login-graphic-code-field').fill(code);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('login_page')).toHaveCount(0);
+  await logInByPassword(page);
 
   // The new number reloads the home information, which signs the user in for the guard.
   await expect(async () => {

@@ -6,7 +6,7 @@
 // sheet closed by a mouse or finger drag.
 import { expect, type Page, test } from '@playwright/test';
 
-import { signIn } from './sign_in';
+import { signIn } from './support';
 
 test.beforeEach(async ({ request }) => {
   const r = await request.post('/test/reset');
