@@ -228,7 +228,7 @@ describe('insured-person calls and the photo upload', () => {
     const png = encodePng(2, 2, new Uint8Array(12).fill(99));
     const upload = async () =>
       JSON.parse(
-        await API().uploadFile({ uri: 'file:///card.png', bytes: new Uint8Array(png) }),
+        (await API().uploadFile({ uri: 'file:///card.png', bytes: new Uint8Array(png) })).text,
       ) as {
         err_code: number;
         data: { filename: string };
@@ -276,7 +276,7 @@ describe('insured-person calls and the photo upload', () => {
 
   it('refuses a non-picture upload and a foreign user id', async () => {
     await signInDemo();
-    const text = await API().uploadFile({
+    const { text } = await API().uploadFile({
       uri: 'file:///notes.txt',
       bytes: new TextEncoder().encode('hello'),
     });

@@ -39,7 +39,7 @@ import {
 import { LogLevel } from './http_logger/log_level';
 import { HttpLogger } from './http_logger/logging_middleware';
 import { HttpWithMiddleware, type HttpResponse } from './http_middleware/http_with_middleware';
-import { uploadPhoto, type UploadFile } from './photo_upload';
+import { uploadPhoto, type UploadFile, type UploadReply } from './photo_upload';
 import { doubleText, formBody, intText, strText, withQuery } from './request_form';
 
 export type { UploadFile } from './photo_upload';
@@ -776,7 +776,10 @@ export class ApiClient {
    * Uploads an identity-card photo; resolves with the whole reply text (an `UploadResp` in
    * JSON), whatever the status code. `showLoadingDialog` is accepted and has no effect.
    */
-  uploadFile(file: UploadFile, _options: { showLoadingDialog?: boolean } = {}): Promise<string> {
+  uploadFile(
+    file: UploadFile,
+    _options: { showLoadingDialog?: boolean } = {},
+  ): Promise<UploadReply> {
     return uploadPhoto(file);
   }
 }

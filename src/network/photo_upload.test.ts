@@ -37,7 +37,7 @@ describe('uploadFile', () => {
   ])('posts one part "imgFile" named img.png as image/png, from %s', async (_l, file) => {
     const reply = '{"err_code":0,"msg":"上传成功","data":{"filename":"/upload/2024/a.png"}}';
     server.respond({ body: reply });
-    await expect(API().uploadFile(file)).resolves.toBe(reply);
+    await expect(API().uploadFile(file)).resolves.toEqual({ statusCode: 200, text: reply });
     const req = server.last;
     expect(req.method).toBe('POST');
     expect(req.url).toBe('/FileUpload/uploadImageApi');
@@ -64,7 +64,7 @@ describe('uploadFile', () => {
     server.respond({
       pieces: [reply.subarray(0, cut), reply.subarray(cut, 40), reply.subarray(40)],
     });
-    const text = await API().uploadFile({ uri: 'x', bytes: JPEG });
+    const { text } = await API().uploadFile({ uri: 'x', bytes: JPEG });
     expect(JSON.parse(text)).toEqual({
       err_code: 0,
       msg: '上传成功',
@@ -75,15 +75,19 @@ describe('uploadFile', () => {
   it('hands back the body of a 500 reply like any other, without dialog, toast or log', async () => {
     server.respond({ status: 500, headers: { 'Content-Type': 'text/plain' }, body: '服务器错误' });
     server.onRequest = () => expect(openOverlays()).toEqual([]);
-    await expect(API().uploadFile({ uri: 'x', bytes: JPEG })).resolves.toBe('服务器错误');
+    await expect(API().uploadFile({ uri: 'x', bytes: JPEG })).resolves.toEqual({
+      statusCode: 500,
+      text: '服务器错误',
+    });
     expect(debug.lines).toEqual([]);
   });
 
   it('hands back an expired log-in as text, without leaving the page', async () => {
     server.respond({ body: '{"err_code":-10,"msg":"登录已过期"}' });
-    await expect(API().uploadFile({ uri: 'x', bytes: JPEG })).resolves.toBe(
-      '{"err_code":-10,"msg":"登录已过期"}',
-    );
+    await expect(API().uploadFile({ uri: 'x', bytes: JPEG })).resolves.toEqual({
+      statusCode: 200,
+      text: '{"err_code":-10,"msg":"登录已过期"}',
+    });
     expect(visibleToasts()).toEqual([]);
   });
 

@@ -22,6 +22,12 @@ export interface UploadFile {
   base64?: string;
 }
 
+/** The reply of the upload: its status code and its whole body as text. */
+export interface UploadReply {
+  statusCode: number;
+  text: string;
+}
+
 export const UPLOAD_PATH = '/FileUpload/uploadImageApi';
 export const UPLOAD_FAILURE_DELAY_MS = 300;
 
@@ -91,22 +97,25 @@ function delay(ms: number): Promise<void> {
 }
 
 /**
- * Uploads the picture and resolves with the whole reply text (UTF-8), whatever the status code.
- * A failure is reported after 300 ms: a socket failure as "无网络连接", anything else wrapped.
+ * Uploads the picture and resolves with the status code and the whole reply text (UTF-8),
+ * whatever the status code: judging the reply is the caller's. A failure is reported after
+ * 300 ms: a socket failure as "无网络连接", anything else wrapped.
  */
-export async function uploadPhoto(file: UploadFile): Promise<string> {
+export async function uploadPhoto(file: UploadFile): Promise<UploadReply> {
   try {
     const url = `${Config.serverBaseUrl}${UPLOAD_PATH}`;
     const headers = { Token: Prefs.token };
     const form = await buildForm(file);
     let bytes: Uint8Array;
+    let statusCode: number;
     try {
       const res = await fetch(url, { method: 'POST', headers, body: form });
+      statusCode = res.status;
       bytes = new Uint8Array(await res.arrayBuffer());
     } catch (e) {
       throw markTransportFailure(e);
     }
-    return utf8Decode(bytes);
+    return { statusCode, text: utf8Decode(bytes) };
   } catch (e) {
     await delay(UPLOAD_FAILURE_DELAY_MS);
     if (e instanceof FileReadFailure) throw new WrappedException(e.inner);
