@@ -137,4 +137,10 @@ module.exports = tseslint.config(
       },
     },
   },
+  {
+    // The test harness's `useFixtureServer()` registers Jest hooks at the top of a test file; it
+    // is no React hook, but its name makes the hook rule see one.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 );

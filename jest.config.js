@@ -5,6 +5,9 @@ const common = {
 
 module.exports = {
   testTimeout: 30000,
+  // Half the cores: the suite stays quick without starving what else runs on the machine (a
+  // second copy of the suite in test:stress, the browser tests, other work).
+  maxWorkers: '50%',
   projects: [
     {
       ...common,
@@ -13,7 +16,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testEnvironment: '<rootDir>/jest/app_environment.js',
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest/restore_fetch.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/restore_fetch.js', '<rootDir>/jest/preload_native.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lossless-json))',
       ],

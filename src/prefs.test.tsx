@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 
 import { Text } from './platform/app_text';
 import { setDebugSink } from './platform/debug_log';
 import { Prefs, usePrefs } from './prefs';
+import { nextTurn } from './test_utils/fetch_tracker';
 
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
@@ -132,7 +133,8 @@ describe('Prefs setters', () => {
     Prefs.userId = '99';
     expect(Prefs.userId).toBe('99');
     // The write is in flight and has not landed: memory already answers the new value.
-    await waitFor(() => expect(setItem).toHaveBeenCalledWith('user_id', '99'));
+    await nextTurn();
+    expect(setItem).toHaveBeenCalledWith('user_id', '99');
     expect(Prefs.userId).toBe('99');
     expect(await AsyncStorage.getItem('user_id')).toBeNull();
     finishWrite();
@@ -194,12 +196,17 @@ describe('Prefs setters', () => {
   });
 
   it('stores writes in the order the setters were called, even when an earlier write is slow', async () => {
+    // The first write lands only after the second one has had every chance to.
+    let finishFirst = () => {};
+    const first = new Promise<void>((resolve) => (finishFirst = resolve));
     setItem.mockImplementationOnce(async (k: string, v: string) => {
-      await new Promise((r) => setTimeout(r, 30));
+      await first;
       return realSetItem(k, v);
     });
     Prefs.phoneNum = '111';
     Prefs.phoneNum = '222';
+    await nextTurn();
+    finishFirst();
     await Prefs.flushWrites();
     expect(await AsyncStorage.getItem('phone_num')).toBe('222');
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../test_utils/render_app';
+import { renderApp, useFixtureServer } from '../test_utils/harness';
 import {
   currentRouteNames,
   pop,
@@ -10,6 +10,13 @@ import {
   pushAndRemoveUntilMain,
   pushForResult,
 } from './navigator';
+
+// The pages open above a plain stand-in for the tab frame.
+jest.mock('../route_table', () =>
+  jest.requireActual('../test_utils/main_stand_in').withMainStandIn(),
+);
+
+useFixtureServer();
 
 describe('navigator', () => {
   it('pushes, replaces, and pops until main', async () => {

@@ -13,7 +13,7 @@ import { Config } from '../config';
 import { currentRouteNames } from '../navigation/navigator';
 import { resetOverlays, visibleToasts } from '../overlay/overlay_host';
 import { Prefs } from '../prefs';
-import { API } from './api_manager';
+import { API as clientAPI } from './api_manager';
 import { BaseInterval } from '../models/base_interval';
 import { ChargeTemplate } from '../models/charge_template';
 import { CustomerCount } from '../models/customer_count';
@@ -31,7 +31,18 @@ import { PersonalInfo } from '../models/personal_info';
 import { PrePayInfo } from '../models/pre_pay_info';
 import { decodeJson, type RecordDef, type ReplyDef } from '../models/record';
 import { VersionInfo } from '../models/version_info';
-import { captureDebug, mountStack, pointConfigAt, signOut } from './test_support/api_env';
+import {
+  captureDebug,
+  mountStack,
+  onClockClient,
+  pointConfigAt,
+  signOut,
+  useCallClock,
+} from './test_support/api_env';
+
+useCallClock();
+/** The service client, each call settled on the test clock. */
+const API = () => onClockClient(clientAPI());
 
 /** 10:00 on 10 March 2025 in China: the server's clock, so that months and prices are fixed. */
 const T0 = Date.UTC(2025, 2, 10, 2, 0, 0);

@@ -9,16 +9,20 @@ import type { MiddlewareContract } from './http_middleware/middleware_contract';
 import {
   captureDebug,
   mountStack,
+  onClock,
   pointConfigAt,
   signIn,
   signOut,
   SIGNED_IN,
+  useCallClock,
 } from './test_support/api_env';
 import { appHeaders, FixtureServer, type RecordedRequest } from './test_support/fixture_server';
 
 const FORM = ['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8'] as const;
 const TOKEN = ['Token', SIGNED_IN.token] as const;
 const APPID = Config.weChatAppId;
+
+useCallClock();
 
 let server: FixtureServer;
 let debug: ReturnType<typeof captureDebug>;
@@ -603,7 +607,7 @@ const ROWS: Record<string, Row> = {
 describe('every call sends exactly its request', () => {
   it.each(Object.entries(ROWS))('%s', async (_name, row) => {
     if (row.signedOut) signOut();
-    const reply = await row.call(API());
+    const reply = await onClock(row.call(API()));
     expect(reply).toMatchObject({ err_code: 0, msg: 'ok' });
     expect(server.requests).toHaveLength(1);
     const req: RecordedRequest = server.last;
@@ -626,7 +630,7 @@ describe('every call sends exactly its request', () => {
   it('reads the stored values when the call is made', async () => {
     const api = API();
     Prefs_set('31');
-    await api.getInsuredList();
+    await onClock(api.getInsuredList());
     expect(server.last.body.toString()).toBe('userId=31');
   });
 });
@@ -638,7 +642,7 @@ function Prefs_set(userId: string): void {
 describe('replies', () => {
   it('completes a refusal normally with its record', async () => {
     server.respond({ body: '{"err_code":1,"msg":"密码错误"}' });
-    await expect(API().loginWithPassword('1', '2')).resolves.toEqual({
+    await expect(onClock(API().loginWithPassword('1', '2'))).resolves.toEqual({
       err_code: 1,
       msg: '密码错误',
       data: undefined,
@@ -650,14 +654,14 @@ describe('replies', () => {
       headers: { 'Content-Type': 'application/json' },
       body: '{"err_code":0,"msg":"登录成功"}',
     });
-    expect((await API().sendSMSCode('1')).msg).toBe('登录成功');
+    expect((await onClock(API().sendSMSCode('1'))).msg).toBe('登录成功');
   });
 
   it('reads the payload of a log-in reply', async () => {
     server.respond({
       body: '{"err_code":0,"msg":"ok","data":{"user":{"id":25,"mobile":"13800000000"},"token":"T"}}',
     });
-    const r = await API().loginWithPassword('13800000000', 'x');
+    const r = await onClock(API().loginWithPassword('13800000000', 'x'));
     expect(r.data).toEqual(
       expect.objectContaining({
         token: 'T',
@@ -726,12 +730,10 @@ describe('failures', () => {
     ],
   ])('%s', async (_label, reply, text) => {
     server.respond(reply);
-    const error = await API()
-      .loginWithPassword('1', '2')
-      .then(
-        () => undefined,
-        (e: unknown) => e,
-      );
+    const error = await onClock(API().loginWithPassword('1', '2')).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
     expect(String(error)).toBe(text);
     expect((error as Error).message).toBe(text);
     expect(openOverlays()).toEqual([]);
@@ -741,8 +743,8 @@ describe('failures', () => {
   it('reports a socket failure as no network, for GET and POST, with the dialog closed', async () => {
     pointConfigAt(await FixtureServer.deadBase());
     try {
-      await expect(API().getOrderDetail(1)).rejects.toThrow(/^Exception: 无网络连接$/);
-      await expect(API().getHomeInfo()).rejects.toThrow(/^Exception: 无网络连接$/);
+      await expect(onClock(API().getOrderDetail(1))).rejects.toThrow(/^Exception: 无网络连接$/);
+      await expect(onClock(API().getHomeInfo())).rejects.toThrow(/^Exception: 无网络连接$/);
       expect(openOverlays()).toEqual([]);
     } finally {
       pointConfigAt(server.base);
@@ -757,18 +759,22 @@ describe('failures', () => {
       },
     };
     const helper = new _APIBaseHelper(HttpWithMiddleware.build({ middlewares: [failing] }));
-    const error = await helper.get('/x', { showLoadingDialog: false }).catch((e: unknown) => e);
+    const error = await onClock(helper.get('/x', { showLoadingDialog: false })).catch(
+      (e: unknown) => e,
+    );
     expect(String(error)).toBe('Exception: TypeError: boom');
   });
 
   it('fails a non-JSON reply with the dialog closed before the failure arrives', async () => {
     server.respond({ body: 'nope' });
     let openWhenFailed: unknown;
-    await API()
-      .getOrderDetail(1)
-      .catch(() => {
-        openWhenFailed = openOverlays();
-      });
+    await onClock(
+      API()
+        .getOrderDetail(1)
+        .catch(() => {
+          openWhenFailed = openOverlays();
+        }),
+    );
     expect(openWhenFailed).toEqual([]);
   });
 });
@@ -786,9 +792,7 @@ describe('expired log-in', () => {
       server.respond({ body });
       let error: unknown;
       await act(async () => {
-        error = await API()
-          .getOrderDetail(1)
-          .catch((e: unknown) => e);
+        error = await onClock(API().getOrderDetail(1)).catch((e: unknown) => e);
       });
       expect(currentRouteNames()).toEqual(['main', 'login']);
       expect(visibleToasts()).toEqual([
@@ -804,9 +808,7 @@ describe('expired log-in', () => {
     server.respond({ body: '{"err_code":-10}' });
     let error: unknown;
     await act(async () => {
-      error = await API()
-        .getLatestAppVersion()
-        .catch((e: unknown) => e);
+      error = await onClock(API().getLatestAppVersion()).catch((e: unknown) => e);
     });
     expect(currentRouteNames()).toEqual(['main', 'login']);
     expect(String(error)).toBe('Exception: TypeError: VersionInfo: no reply to read');
@@ -821,7 +823,7 @@ describe('request log', () => {
       '{"err_code":0,"msg":"登录成功","data":{"user":{"id":25,"mobile":"13800000000","password":"pw-hash"},' +
       '"mobile":"13800000000","token":"tok-new"}}';
     server.respond({ body });
-    const reply = await API().loginWithPassword('13800000000', 'my secret');
+    const reply = await onClock(API().loginWithPassword('13800000000', 'my secret'));
     const url = `${server.base}/api/webAccount/loginPass`;
     expect(masked(debug.lines)).toEqual([
       `--> POST ${url}`,
@@ -847,8 +849,8 @@ describe('request log', () => {
   });
 
   it('masks the Token header, the old password and the SMS code', async () => {
-    await API().changePassword('old', 'new');
-    await API().verifySMSCodeForReg('1', '654321');
+    await onClock(API().changePassword('old', 'new'));
+    await onClock(API().verifySMSCodeForReg('1', '654321'));
     const text = debug.lines.join('\n');
     expect(text).toContain('Token: ***\nContent-Type: application/x-www-form-urlencoded\n');
     expect(text).toContain('mobile=13800000000&oldPsd=***&password=***');
@@ -857,7 +859,7 @@ describe('request log', () => {
   });
 
   it('logs a GET without headers as such', async () => {
-    await API().getCustomerCount();
+    await onClock(API().getCustomerCount());
     expect(masked(debug.lines).slice(0, 6)).toEqual([
       `--> GET ${server.base}/api/infor/serviceCounter?name=service`,
       'HEADERS:',

@@ -1,7 +1,9 @@
 import { openOverlays, resetOverlays, visibleToasts } from '../overlay/overlay_host';
+import { installFetchTracker, nextTurn, networkQuiet } from '../test_utils/fetch_tracker';
 import { API } from './api_manager';
 import { FetchDataException } from './exceptions';
 import { utf8Encode } from './http_middleware/charset';
+import { UPLOAD_FAILURE_DELAY_MS } from './photo_upload';
 import { captureDebug, pointConfigAt, signIn, signOut, SIGNED_IN } from './test_support/api_env';
 import { FixtureServer, headerOf, multipartParts } from './test_support/fixture_server';
 
@@ -24,6 +26,33 @@ beforeEach(() => {
   debug = captureDebug();
 });
 afterEach(() => debug.stop());
+
+/**
+ * Runs `upload` on the fake clock, checks that it fails exactly the failure delay after its last
+ * request ended (not a moment sooner), and answers the failure.
+ */
+async function failureAfterDelay(upload: () => Promise<unknown>): Promise<unknown> {
+  const untrack = installFetchTracker();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+  try {
+    let outcome: { error: unknown } | undefined;
+    upload().then(
+      () => (outcome = { error: undefined }),
+      (error: unknown) => (outcome = { error }),
+    );
+    await networkQuiet();
+    jest.advanceTimersByTime(UPLOAD_FAILURE_DELAY_MS - 1);
+    await nextTurn();
+    expect(outcome).toBeUndefined();
+    jest.advanceTimersByTime(1);
+    await nextTurn();
+    expect(outcome).toBeDefined();
+    return outcome!.error;
+  } finally {
+    jest.useRealTimers();
+    untrack();
+  }
+}
 
 function base64(bytes: Uint8Array): string {
   return Buffer.from(bytes).toString('base64');
@@ -94,11 +123,7 @@ describe('uploadFile', () => {
   it('fails after 300 ms with "无网络连接", not wrapped, when there is no network', async () => {
     pointConfigAt(await FixtureServer.deadBase());
     try {
-      const started = Date.now();
-      const error = await API()
-        .uploadFile({ uri: 'x', bytes: JPEG })
-        .catch((e: unknown) => e);
-      expect(Date.now() - started).toBeGreaterThanOrEqual(295);
+      const error = await failureAfterDelay(() => API().uploadFile({ uri: 'x', bytes: JPEG }));
       expect(error).toBeInstanceOf(FetchDataException);
       expect(String(error)).toBe('无网络连接');
     } finally {
@@ -107,27 +132,21 @@ describe('uploadFile', () => {
   });
 
   it('fails after 300 ms with the wrapped failure when the picture cannot be read, sending nothing', async () => {
-    const started = Date.now();
-    const error = await API()
-      .uploadFile({ uri: 'file:///no/such/picture.png' })
-      .catch((e: unknown) => e);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(295);
+    const error = await failureAfterDelay(() =>
+      API().uploadFile({ uri: 'file:///no/such/picture.png' }),
+    );
     expect(String(error)).toMatch(/^Exception: TypeError: fetch failed/);
     expect(server.requests).toEqual([]);
   });
 
   it('fails with the wrapped failure on base64 that is not base64', async () => {
-    const error = await API()
-      .uploadFile({ uri: 'x', base64: 'ab$d' })
-      .catch((e: unknown) => e);
+    const error = await failureAfterDelay(() => API().uploadFile({ uri: 'x', base64: 'ab$d' }));
     expect(String(error)).toBe('Exception: Error: FormatException: Invalid base64 character "$"');
   });
 
   it('fails with the wrapped failure when the reply is not UTF-8', async () => {
     server.respond({ body: Uint8Array.from([0x7b, 0xff, 0x7d]) });
-    const error = await API()
-      .uploadFile({ uri: 'x', bytes: JPEG })
-      .catch((e: unknown) => e);
+    const error = await failureAfterDelay(() => API().uploadFile({ uri: 'x', bytes: JPEG }));
     expect(String(error)).toBe('Exception: FormatException: Invalid UTF-8 byte (at offset 1)');
   });
 

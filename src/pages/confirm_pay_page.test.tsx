@@ -1,18 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { currentRouteNames, navigationRef, pop, push } from '../navigation/navigator';
+import { currentRouteNames, pop, push } from '../navigation/navigator';
 import { visibleToasts } from '../overlay/overlay_host';
 import { setDebugSink } from '../platform/debug_log';
 import { simulatedWeChat } from '../platform/wechat_simulated';
-import { flush, renderApp } from '../test_utils/render_app';
 import {
-  eventually,
+  currentRouteArgs,
+  flush,
   ok,
-  pointClientAt,
+  received,
   refuse,
-  startFixture,
-  type Fixture,
-} from '../test_utils/fixture_server';
+  renderApp,
+  settle,
+  useFixtureServer,
+} from '../test_utils/harness';
+
+// The pages open above a plain stand-in for the tab frame.
+jest.mock('../route_table', () =>
+  jest.requireActual('../test_utils/main_stand_in').withMainStandIn(),
+);
 
 const SUMMARY = {
   orders: {
@@ -40,20 +46,10 @@ const PREPAY = {
   },
 };
 
-let fixture: Fixture;
-let restore: () => void;
+const fixture = useFixtureServer();
 let debug: string[];
 
-beforeAll(async () => {
-  fixture = await startFixture();
-  restore = pointClientAt(fixture.baseUrl);
-});
-afterAll(async () => {
-  restore();
-  await fixture.close();
-});
 beforeEach(() => {
-  fixture.requests.length = 0;
   debug = [];
   setDebugSink((l) => debug.push(l));
   simulatedWeChat.reset();
@@ -78,23 +74,17 @@ async function openConfirm(args: { orderNumber?: string; isProvidentFundOnly?: b
   await renderApp('main');
   await act(async () => push('self_help_service', {}));
   await act(async () => push('confirm_pay', args));
-  await eventually(() => expect(screen.getByTestId('pay-description').props.children).not.toBe(''));
+  await settle();
+  expect(screen.getByTestId('pay-description').props.children).not.toBe('');
 }
 
-function currentArgs(): Record<string, unknown> {
-  const { __rid: _r, ...rest } = (navigationRef.getCurrentRoute()?.params ?? {}) as Record<
-    string,
-    unknown
-  >;
-  return rest;
-}
-
+/** Pays or cancels in the simulated WeChat sheet and runs the app until it is quiet. */
 async function payInSheet(choice: 'confirm' | 'cancel') {
   fireEvent.press(screen.getByTestId('pay-button'));
-  const button = await eventually(() => screen.getByTestId(`wechat-pay-${choice}`));
-  await act(async () => fireEvent.press(button));
+  await settle();
+  await act(async () => fireEvent.press(screen.getByTestId(`wechat-pay-${choice}`)));
   await act(async () => simulatedWeChat.settled());
-  await flush();
+  await settle();
 }
 
 describe('ConfirmPayPage', () => {
@@ -119,7 +109,8 @@ describe('ConfirmPayPage', () => {
   it('keeps "付款" disabled when the summary is refused', async () => {
     fixture.on('/webHome/getConfirmPayment', refuse(1, '订单不存在'));
     await renderApp('confirm_pay', { orderNumber: 'SO3' });
-    await eventually(() => expect(visibleToasts().map((t) => t.message)).toContain('订单不存在'));
+    await settle();
+    expect(visibleToasts().map((t) => t.message)).toContain('订单不存在');
     expect(screen.getByTestId('pay-button').props.accessibilityState).toMatchObject({
       disabled: true,
     });
@@ -131,8 +122,8 @@ describe('ConfirmPayPage', () => {
   it('pays through WeChat and lands on the success page above main with the opening number', async () => {
     await openConfirm({ orderNumber: 'SO-ARG' });
     await payInSheet('confirm');
-    await eventually(() => expect(currentRouteNames()).toEqual(['main', 'pay_success']));
-    expect(currentArgs()).toEqual({ orderId: 77, orderNumber: 'SO-ARG', amount: 2419.9 });
+    expect(currentRouteNames()).toEqual(['main', 'pay_success']);
+    expect(currentRouteArgs()).toEqual({ orderId: 77, orderNumber: 'SO-ARG', amount: 2419.9 });
     const [prepay] = fixture.calls('/webHome/getPrepayId');
     expect(prepay.pairs.map(([k]) => k)).toEqual([
       'user_id',
@@ -177,14 +168,14 @@ describe('ConfirmPayPage', () => {
     );
     await openConfirm({ orderNumber: 'SO4' });
     await payInSheet('confirm');
-    await eventually(() => expect(currentRouteNames()).toEqual(['main', route]));
+    expect(currentRouteNames()).toEqual(['main', route]);
   });
 
   it('queries the server after a cancel too, and the trade state decides', async () => {
     fixture.on('/webHome/getPaymentResult', ok({ map: { trade_state: 'NOTPAY' } }));
     await openConfirm({ orderNumber: 'SO5' });
     await payInSheet('cancel');
-    await eventually(() => expect(currentRouteNames()).toEqual(['main', 'pay_fail']));
+    expect(currentRouteNames()).toEqual(['main', 'pay_fail']);
     expect(debug).toContain('pay result: false');
     expect(fixture.calls('/sim/wechat/settle')[0].json).toMatchObject({
       prepayid: 'wx-prepay-77',
@@ -196,7 +187,7 @@ describe('ConfirmPayPage', () => {
     fixture.on('/webHome/getPaymentResult', refuse(-2, '订单已关闭'));
     await openConfirm({ orderNumber: 'SO6' });
     await payInSheet('confirm');
-    await eventually(() => expect(currentRouteNames()).toEqual(['main', 'self_help_service']));
+    expect(currentRouteNames()).toEqual(['main', 'self_help_service']);
     expect(visibleToasts()).toContainEqual(
       expect.objectContaining({ message: '订单已关闭', position: 'center' }),
     );
@@ -206,7 +197,7 @@ describe('ConfirmPayPage', () => {
     fixture.on('/webHome/getPaymentResult', refuse(3, '查询失败'));
     await openConfirm({ orderNumber: 'SO7' });
     await payInSheet('confirm');
-    await eventually(() => expect(visibleToasts().map((t) => t.message)).toContain('查询失败'));
+    expect(visibleToasts().map((t) => t.message)).toContain('查询失败');
     expect(currentRouteNames()).toEqual(['main', 'self_help_service', 'confirm_pay']);
   });
 
@@ -214,9 +205,8 @@ describe('ConfirmPayPage', () => {
     fixture.on('/webHome/getPrepayId', ok({ map: { ...PREPAY.map, timestamp: '17e8' } }));
     await openConfirm({ orderNumber: 'SO8' });
     fireEvent.press(screen.getByTestId('pay-button'));
-    await eventually(() =>
-      expect(debug.some((l) => l.startsWith('_getWeChatPayInfo: Exception: '))).toBe(true),
-    );
+    await settle();
+    expect(debug.some((l) => l.startsWith('_getWeChatPayInfo: Exception: '))).toBe(true);
     expect(screen.queryByTestId('wechat-pay-sheet')).toBeNull();
     expect(visibleToasts().some((t) => t.long && t.message.startsWith('Exception: '))).toBe(true);
   });
@@ -225,29 +215,38 @@ describe('ConfirmPayPage', () => {
     fixture.on('/webHome/getPrepayId', refuse(1, '订单已支付'));
     await openConfirm({ orderNumber: 'SO9' });
     fireEvent.press(screen.getByTestId('pay-button'));
-    await eventually(() => expect(visibleToasts().map((t) => t.message)).toContain('订单已支付'));
+    await settle();
+    expect(visibleToasts().map((t) => t.message)).toContain('订单已支付');
     expect(screen.queryByTestId('wechat-pay-sheet')).toBeNull();
   });
 
   it('asks for one prepay order however often "付款" is pressed while it runs', async () => {
-    let release: () => void = () => {};
-    fixture.on('/webHome/getPrepayId', () => new Promise((r) => (release = () => r(ok(PREPAY)))));
+    fixture.on('/webHome/getPrepayId', {
+      hold: true,
+      json: { err_code: 0, msg: '', data: PREPAY },
+    });
     await openConfirm({ orderNumber: 'SO10' });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('pay-button'));
+      fireEvent.press(screen.getByTestId('pay-button'));
+    });
+    await received('/webHome/getPrepayId');
     fireEvent.press(screen.getByTestId('pay-button'));
-    fireEvent.press(screen.getByTestId('pay-button'));
-    await eventually(() => expect(fixture.calls('/webHome/getPrepayId')).toHaveLength(1));
-    fireEvent.press(screen.getByTestId('pay-button'));
+    await settle();
+    expect(fixture.calls('/webHome/getPrepayId')).toHaveLength(1);
+    fixture.release();
     await flush();
-    release();
-    await eventually(() => screen.getByTestId('wechat-pay-cancel'));
+    expect(screen.getByTestId('wechat-pay-cancel')).toBeTruthy();
     expect(fixture.calls('/webHome/getPrepayId')).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByTestId('wechat-pay-cancel')));
+    await settle();
   });
 
   it('without WeChat installed says so at opening and on "付款", and asks for no prepay order', async () => {
     simulatedWeChat.configure({ installed: false });
     await openConfirm({ orderNumber: 'SO11' });
-    await eventually(() => expect(visibleToasts().map((t) => t.message)).toContain('未安装微信'));
+    await settle();
+    expect(visibleToasts().map((t) => t.message)).toContain('未安装微信');
     expect(simulatedWeChat.listenerCount()).toBe(0);
     fireEvent.press(screen.getByTestId('pay-button'));
     await flush();
@@ -260,7 +259,8 @@ describe('ConfirmPayPage', () => {
     try {
       await openConfirm({ orderNumber: 'SO12' });
       fireEvent.press(screen.getByTestId('pay-button'));
-      await eventually(() => expect(visibleToasts().map((t) => t.message)).toContain('未安装微信'));
+      await settle();
+      expect(visibleToasts().map((t) => t.message)).toContain('未安装微信');
       expect(fixture.calls('/webHome/getPrepayId')).toHaveLength(0);
     } finally {
       register.mockRestore();
@@ -269,7 +269,8 @@ describe('ConfirmPayPage', () => {
 
   it('releases its subscription when it goes, and a late response does nothing', async () => {
     await openConfirm({ orderNumber: 'SO13' });
-    await eventually(() => expect(simulatedWeChat.listenerCount()).toBe(1));
+    await settle();
+    expect(simulatedWeChat.listenerCount()).toBe(1);
     await act(async () => pop());
     expect(simulatedWeChat.listenerCount()).toBe(0);
     await act(async () => simulatedWeChat.emit({ type: 'pay', errCode: 0 }));
@@ -280,7 +281,8 @@ describe('ConfirmPayPage', () => {
 
   it('ignores responses that are not payment responses', async () => {
     await openConfirm({ orderNumber: 'SO14' });
-    await eventually(() => expect(simulatedWeChat.listenerCount()).toBe(1));
+    await settle();
+    expect(simulatedWeChat.listenerCount()).toBe(1);
     await act(async () => simulatedWeChat.emit({ type: 'other', name: 'auth' }));
     await flush();
     expect(fixture.calls('/webHome/getPaymentResult')).toHaveLength(0);

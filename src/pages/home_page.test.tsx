@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { currentRouteNames, navigationRef } from '../navigation/navigator';
 import { openOverlays, visibleToasts } from '../overlay/overlay_host';
@@ -7,15 +7,9 @@ import { setDebugSink } from '../platform/debug_log';
 import { getPackageInfo } from '../platform/package_info';
 import { launchUrl } from '../platform/url_launcher';
 import { Prefs } from '../prefs';
-import { flush, renderApp } from '../test_utils/render_app';
+import { flush, ok, renderApp, settle, useFixtureServer, type Reply } from '../test_utils/harness';
 import { BannerCarousel } from '../widgets/banner_carousel';
 import { HOME_DATA_MISSING_TOAST } from './home_page';
-import {
-  type Reply,
-  type Fixture,
-  pointClientAt,
-  startFixture,
-} from '../test_utils/fixture_server';
 
 jest.mock('../platform/package_info', () => ({ getPackageInfo: jest.fn() }));
 jest.mock('../platform/url_launcher', () => ({ launchUrl: jest.fn(async () => true) }));
@@ -46,7 +40,6 @@ const PERIODS = {
 };
 const USER = { id: 42, mobile: '13800000000', referral_code: 'RC42', name: 'u42' };
 
-const ok = (data: unknown, msg = '成功'): Reply => ({ json: { err_code: 0, msg, data } });
 const refused = (msg: string, code = 1): Reply => ({
   json: { err_code: code, msg, data: null },
 });
@@ -61,29 +54,17 @@ function banner(i: number) {
   };
 }
 
-let server: Fixture;
-let restoreOrigin: () => void;
+const server = useFixtureServer();
 let debugLines: string[];
 const fetchNet = NetInfo.fetch as jest.Mock;
 const packageInfo = getPackageInfo as jest.Mock;
 const launch = launchUrl as jest.Mock;
-
-beforeAll(async () => {
-  server = await startFixture();
-  restoreOrigin = pointClientAt(server.baseUrl);
-});
-
-afterAll(async () => {
-  restoreOrigin();
-  await server.close();
-});
 
 function news(type1: unknown[], type2: unknown[]) {
   server.on(NEWS, (req) => ok({ inforList: req.form.type === '1' ? type1 : type2 }));
 }
 
 beforeEach(() => {
-  server.requests.length = 0;
   Prefs.resetForTests();
   debugLines = [];
   setDebugSink((line) => debugLines.push(line));
@@ -100,20 +81,6 @@ beforeEach(() => {
 
 const paths = () => server.requests.map((r) => r.path);
 const toasts = () => visibleToasts().map((t) => t.message);
-
-/**
- * Lets the loads run to their end. A call with the progress dialog waits for the dialog to
- * settle (200 ms) before it sends, so each round of the chain is given a little more.
- */
-async function settle(rounds = 2) {
-  for (let i = 0; i < rounds; i++) {
-    await flush(5);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 250));
-    });
-    await flush(10);
-  }
-}
 
 /** Renders the home tab and waits until the first round of requests has been answered. */
 async function openHome() {
@@ -598,7 +565,7 @@ describe('the entries behind the sign-in guard', () => {
     expect(toasts()).toContain(HOME_DATA_MISSING_TOAST);
     server.release();
     await settle();
-    await waitFor(() => expect(screen.getByTestId('home-hot-社保服务')).toBeTruthy());
+    expect(server.calls(HOME).every((r) => r.answered)).toBe(true);
     fireEvent.press(screen.getByTestId('home-hot-社保服务'));
     await flush();
     expect(currentRouteNames()).toEqual(['main', 'insurance_setting']);

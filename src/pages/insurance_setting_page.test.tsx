@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../navigation/navigator';
-import { renderApp } from '../test_utils/render_app';
+import { renderApp, useFixtureServer } from '../test_utils/harness';
+
+useFixtureServer();
 
 const YEAR = { orderType: 5, serviceCharge: 99.9, isFree: 0 };
 const SEASON = { orderType: 4, serviceCharge: 39.9, isFree: 0 };

@@ -10,16 +10,21 @@ import {
 import { visibleToasts } from '../overlay/overlay_host';
 import { setDebugSink } from '../platform/debug_log';
 import { Prefs } from '../prefs';
-import { flush, renderApp } from '../test_utils/render_app';
-import { RefreshList } from '../widgets/refresh_list';
 import {
-  eventually,
+  answered,
+  flush,
   ok,
-  pointClientAt,
   refuse,
-  startFixture,
-  type Fixture,
-} from '../test_utils/fixture_server';
+  renderApp,
+  settle,
+  useFixtureServer,
+} from '../test_utils/harness';
+import { RefreshList } from '../widgets/refresh_list';
+
+// The pages open above a plain stand-in for the tab frame.
+jest.mock('../route_table', () =>
+  jest.requireActual('../test_utils/main_stand_in').withMainStandIn(),
+);
 
 const PEOPLE = [
   {
@@ -46,31 +51,24 @@ const PEOPLE = [
   },
 ];
 
-let fixture: Fixture;
-let restore: () => void;
+const SEARCH = '/webHome/searchInsured';
+const DELETE = '/webHome/delInsured';
+
+const fixture = useFixtureServer();
 let people: unknown[];
 
-beforeAll(async () => {
-  fixture = await startFixture();
-  restore = pointClientAt(fixture.baseUrl);
-  setDebugSink(null);
-});
-afterAll(async () => {
-  restore();
-  await fixture.close();
-});
 beforeEach(() => {
-  fixture.requests.length = 0;
+  setDebugSink(null);
   people = [...PEOPLE];
   Prefs.selectedInsuredId = 12;
-  fixture.on('/webHome/searchInsured', () => ok({ insured: people }));
-  fixture.on('/webHome/delInsured', (r) => {
+  fixture.on(SEARCH, () => ok({ insured: people }));
+  fixture.on(DELETE, (r) => {
     people = people.filter((p) => String((p as { id: number }).id) !== r.form.ids);
     return ok(null);
   });
 });
 
-const loads = () => fixture.calls('/webHome/searchInsured').length;
+const loads = () => fixture.calls(SEARCH).length;
 
 /** Opens the choose page above main as the order pages do; resolves with its answer. */
 async function openChoose(args: { insuredId?: number | null } | undefined) {
@@ -79,19 +77,18 @@ async function openChoose(args: { insuredId?: number | null } | undefined) {
   await act(async () => {
     void pushForResult('choose_insured', args as never).then((v) => (answer = v));
   });
-  await eventually(() => screen.getByText('张三'));
+  await answered(SEARCH);
+  expect(screen.getByText('张三')).toBeTruthy();
   return () => answer;
 }
 
+/** Deletes a row through its menu and the dialog, and runs the app until it is quiet. */
 async function deleteRow(index: number, confirm = true) {
-  const sent = fixture.calls('/webHome/delInsured').length;
   fireEvent(screen.getByTestId(`insured-${index}-row`), 'longPress');
   fireEvent.press(screen.getByTestId(`insured-${index}-delete`));
   expect(screen.getByText('确定删除该参保人吗？')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByLabelText(confirm ? '删除' : '取消')));
-  if (confirm)
-    await eventually(() => expect(fixture.calls('/webHome/delInsured')).toHaveLength(sent + 1));
-  await flush();
+  await settle();
 }
 
 describe('ChooseInsuredPage', () => {
@@ -136,30 +133,27 @@ describe('ChooseInsuredPage', () => {
     await openChoose(args);
     const before = loads();
     await deleteRow(row);
-    expect(fixture.calls('/webHome/delInsured').map((r) => r.form)).toEqual([
-      { ids: String(PEOPLE[row].id) },
-    ]);
-    await eventually(() => expect(visibleToasts().map((t) => t.message)).toContain('删除成功'));
-    await eventually(() => expect(loads()).toBe(before + 1));
-    await eventually(() => expect(screen.queryByText(PEOPLE[row].reality_name)).toBeNull());
+    expect(fixture.calls(DELETE).map((r) => r.form)).toEqual([{ ids: String(PEOPLE[row].id) }]);
+    expect(visibleToasts().map((t) => t.message)).toContain('删除成功');
+    expect(loads()).toBe(before + 1);
+    expect(screen.queryByText(PEOPLE[row].reality_name)).toBeNull();
     expect(Prefs.selectedInsuredId).toBe(stored);
   });
 
   it('"取消" in the delete dialog sends nothing', async () => {
     await openChoose({ insuredId: 12 });
     await deleteRow(1, false);
-    expect(fixture.calls('/webHome/delInsured')).toHaveLength(0);
+    expect(fixture.calls(DELETE)).toHaveLength(0);
     expect(screen.getByText('李四')).toBeTruthy();
   });
 
   it('a refused delete shows the message and keeps the row and the stored id', async () => {
-    fixture.on('/webHome/delInsured', refuse(1, '该参保人存在未完成订单'));
+    fixture.on(DELETE, refuse(1, '该参保人存在未完成订单'));
     await openChoose({ insuredId: 12 });
     const before = loads();
     await deleteRow(1);
-    await eventually(() =>
-      expect(visibleToasts().map((t) => t.message)).toContain('该参保人存在未完成订单'),
-    );
+    expect(fixture.calls(DELETE)).toHaveLength(1);
+    expect(visibleToasts().map((t) => t.message)).toContain('该参保人存在未完成订单');
     expect(screen.getByText('李四')).toBeTruthy();
     expect(loads()).toBe(before);
     expect(Prefs.selectedInsuredId).toBe(12);
@@ -172,13 +166,15 @@ describe('ChooseInsuredPage', () => {
     expect(currentRouteNames()).toEqual(['main', 'choose_insured', 'edit_insured']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ __rid: expect.any(String) });
     await act(async () => pop(true));
-    await eventually(() => expect(loads()).toBe(before + 1));
+    await settle();
+    expect(loads()).toBe(before + 1);
 
     fireEvent(screen.getByTestId('insured-0-row'), 'longPress');
     await act(async () => fireEvent.press(screen.getByTestId('insured-0-detail')));
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ id: 11 });
     await act(async () => pop(true));
-    await eventually(() => expect(loads()).toBe(before + 2));
+    await settle();
+    expect(loads()).toBe(before + 2);
   });
 
   it('reloads on a pull and ends the pull at once', async () => {
@@ -190,8 +186,9 @@ describe('ChooseInsuredPage', () => {
       ended = screen.UNSAFE_getByType(RefreshList).props.onRefresh();
     });
     expect(ended).toBeUndefined();
-    await eventually(() => expect(loads()).toBe(before + 1));
-    await eventually(() => expect(screen.queryByText('张三')).toBeNull());
+    await settle();
+    expect(loads()).toBe(before + 1);
+    expect(screen.queryByText('张三')).toBeNull();
     expect(screen.getByText('李四')).toBeTruthy();
   });
 
@@ -210,7 +207,8 @@ describe('MyInsuredListPage', () => {
   async function openMine() {
     await renderApp('main');
     await act(async () => push('my_insured_list'));
-    await eventually(() => screen.getByText('张三'));
+    await answered(SEARCH);
+    expect(screen.getByText('张三')).toBeTruthy();
   }
 
   it('does nothing on a tap and never touches the stored id, even deleting the stored person', async () => {
@@ -218,7 +216,8 @@ describe('MyInsuredListPage', () => {
     fireEvent.press(screen.getByTestId('insured-1-row'));
     expect(currentRouteNames()).toEqual(['main', 'my_insured_list']);
     await deleteRow(1);
-    await eventually(() => expect(screen.queryByText('李四')).toBeNull());
+    expect(fixture.calls(DELETE)).toHaveLength(1);
+    expect(screen.queryByText('李四')).toBeNull();
     expect(Prefs.selectedInsuredId).toBe(12);
   });
 
@@ -237,21 +236,22 @@ describe('MyInsuredListPage', () => {
     people = [];
     await renderApp('main');
     await act(async () => push('my_insured_list'));
-    await eventually(() => screen.getByText('您还未添加参保人'));
+    await answered(SEARCH);
+    expect(screen.getByText('您还未添加参保人')).toBeTruthy();
     expect(screen.getByText('新增参保人 +')).toBeTruthy();
   });
 
   it('keeps the list on a refused or failed load and says why', async () => {
     await openMine();
-    fixture.on('/webHome/searchInsured', refuse(2, '请稍后再试'));
+    fixture.on(SEARCH, refuse(2, '请稍后再试'));
     await deleteRow(0);
-    await eventually(() => expect(visibleToasts().map((t) => t.message)).toContain('请稍后再试'));
+    expect(loads()).toBe(2);
+    expect(visibleToasts().map((t) => t.message)).toContain('请稍后再试');
     expect(screen.getByText('张三')).toBeTruthy();
-    fixture.on('/webHome/searchInsured', { status: 500, body: 'oops' });
+    fixture.on(SEARCH, { status: 500, body: 'oops' });
     await deleteRow(1);
-    await eventually(() =>
-      expect(visibleToasts().some((t) => t.long && t.message.startsWith('Exception: '))).toBe(true),
-    );
+    expect(loads()).toBe(3);
+    expect(visibleToasts().some((t) => t.long && t.message.startsWith('Exception: '))).toBe(true);
     expect(screen.getByText('李四')).toBeTruthy();
   });
 });

@@ -2,22 +2,15 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { currentRouteNames, popAndPush } from '../navigation/navigator';
-import { renderApp } from '../test_utils/render_app';
+import { advance, renderApp, useFixtureServer } from '../test_utils/harness';
+
+useFixtureServer();
 
 // The tab frame's own pages are not what is tested here.
 jest.mock('./main_page', () => {
   const { Text } = jest.requireActual('react-native');
   return { MainPage: () => <Text testID="main-page">tabs</Text> };
 });
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 const imageShown = () =>
   screen.queryByTestId('intro-image-1') ? 1 : screen.queryByTestId('intro-image-2') ? 2 : 0;

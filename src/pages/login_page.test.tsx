@@ -2,31 +2,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { currentRouteNames, pop, push } from '../navigation/navigator';
 import { Config } from '../config';
-import { openOverlays, resetOverlays, visibleToasts } from '../overlay/overlay_host';
+import { openOverlays, visibleToasts } from '../overlay/overlay_host';
 import { setDebugSink } from '../platform/debug_log';
 import { Prefs } from '../prefs';
-import { flush, renderApp } from '../test_utils/render_app';
-import { type Fixture, pointClientAt, startFixture } from '../test_utils/fixture_server';
-
-// Only the countdown's interval runs on a fake clock; the HTTP exchange with the fixture server
-// and everything else keep real timers.
-const FAKE_INTERVAL_ONLY = {
-  doNotFake: [
-    'Date',
-    'hrtime',
-    'nextTick',
-    'performance',
-    'queueMicrotask',
-    'requestAnimationFrame',
-    'cancelAnimationFrame',
-    'requestIdleCallback',
-    'cancelIdleCallback',
-    'setImmediate',
-    'clearImmediate',
-    'setTimeout',
-    'clearTimeout',
-  ],
-} as const;
+import {
+  advance,
+  answered,
+  flush,
+  received,
+  renderApp,
+  settle,
+  useFixtureServer,
+} from '../test_utils/harness';
 
 const SEND = '/webAccount/verifyMobile';
 const VERIFY = '/webAccount/verifySmsCodeForReg';
@@ -36,32 +23,14 @@ const LOGIN_SMS = '/webAccount/logining';
 const ok = (msg: string, data: unknown = null) => ({ json: { err_code: 0, msg, data } });
 const refused = (msg: string) => ({ json: { err_code: 1, msg, data: null } });
 
-let server: Fixture;
-let restoreOrigin: () => void;
+const server = useFixtureServer();
 let debugLines: string[];
 
-beforeAll(async () => {
-  server = await startFixture();
-  restoreOrigin = pointClientAt(server.baseUrl);
-});
-
-afterAll(async () => {
-  restoreOrigin();
-  await server.close();
-});
-
 beforeEach(() => {
-  jest.useFakeTimers(FAKE_INTERVAL_ONLY as never);
-  server.requests.length = 0;
   Prefs.resetForTests();
   debugLines = [];
   setDebugSink((line) => debugLines.push(line));
   server.on(SEND, ok('验证码已发送'));
-});
-
-afterEach(() => {
-  resetOverlays(); // also clears the toasts' timers
-  jest.useRealTimers();
 });
 
 /** Opens the log-in page over another page, as the app does. */
@@ -106,45 +75,19 @@ function toasts(): string[] {
   return visibleToasts().map((t) => t.message);
 }
 
-async function pressAndSettle(el: ReturnType<typeof screen.getByTestId>) {
+async function press(el: ReturnType<typeof screen.getByTestId>) {
   await act(async () => {
     fireEvent.press(el);
   });
-  await flush(5);
+  await flush();
 }
 
 /** Types a valid number and the shown graphic code (lower case), and asks for an SMS code. */
 async function requestCode(phone = '13800138000') {
   type('phone', phone);
   type('graphic-code', graphicCode().toLowerCase());
-  await pressAndSettle(codeButton('sms-code'));
-  await waitFor(() => expect(server.calls(SEND).length).toBeGreaterThan(0));
-  await flush(5);
-}
-
-/**
- * Retries `check` until it passes, letting real time run in between (the library's waitFor
- * polls with setInterval, which is on the fake clock here).
- */
-async function waitFor(check: () => void, timeoutMs = 4000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-    }
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
-    });
-  }
-}
-
-function tick(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
+  await press(codeButton('sms-code'));
+  await answered(SEND);
 }
 
 describe('LoginPage: SMS-code request', () => {
@@ -160,7 +103,7 @@ describe('LoginPage: SMS-code request', () => {
     await openLogin();
     type('phone', phone);
     type('graphic-code', typed === 'shown' ? graphicCode() : typed);
-    await pressAndSettle(codeButton('sms-code'));
+    await press(codeButton('sms-code'));
     expect(toasts()).toEqual([message]);
     expect(server.requests).toHaveLength(0);
     expect(label('sms-code')).toBe('获取验证码');
@@ -171,8 +114,9 @@ describe('LoginPage: SMS-code request', () => {
     const code = graphicCode();
     type('phone', 'abcdefghijk');
     type('graphic-code', code[0].toLowerCase() + code.slice(1));
-    await pressAndSettle(codeButton('sms-code'));
-    await waitFor(() => expect(server.calls(SEND)).toHaveLength(1));
+    await press(codeButton('sms-code'));
+    await answered(SEND);
+    expect(server.calls(SEND)).toHaveLength(1);
     expect(server.calls(SEND)[0].form).toEqual({ mobile: 'abcdefghijk' });
   });
 
@@ -188,7 +132,7 @@ describe('LoginPage: SMS-code request', () => {
     }
     expect(next).not.toBe(first);
     expect(field('graphic-code').props.value).toBe(first);
-    await pressAndSettle(codeButton('sms-code'));
+    await press(codeButton('sms-code'));
     expect(toasts()).toEqual(['请输入正确的图形验证码']);
     expect(server.requests).toHaveLength(0);
   });
@@ -200,25 +144,25 @@ describe('LoginPage: SMS-code request', () => {
     expect(label('sms-code')).toBe('请求中……');
     expect(codeButton('sms-code').props.accessibilityState.disabled).toBe(true);
 
-    tick(1000);
+    await advance(1000);
     expect(label('sms-code')).toBe('59 s');
     // presses during the countdown send nothing
     fireEvent.press(codeButton('sms-code'));
-    tick(57_000);
+    await advance(57_000);
     expect(label('sms-code')).toBe('2 s');
-    tick(1000);
+    await advance(1000);
     expect(label('sms-code')).toBe('1 s');
     expect(codeButton('sms-code').props.accessibilityState.disabled).toBe(true);
-    tick(1000);
+    await advance(1000);
     expect(label('sms-code')).toBe('获取验证码');
     expect(codeButton('sms-code').props.accessibilityState.disabled).toBe(false);
     expect(server.calls(SEND)).toHaveLength(1);
 
     // the next request counts from 60 again
-    await pressAndSettle(codeButton('sms-code'));
-    await waitFor(() => expect(server.calls(SEND)).toHaveLength(2));
-    await flush(5);
-    tick(1000);
+    await press(codeButton('sms-code'));
+    await answered(SEND, 2);
+    expect(server.calls(SEND)).toHaveLength(2);
+    await advance(1000);
     expect(label('sms-code')).toBe('59 s');
   });
 
@@ -252,10 +196,11 @@ describe('LoginPage: SMS-code request', () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
-    await waitFor(() => expect(server.heldCount()).toBe(1));
+    await received(SEND);
+    expect(server.heldCount()).toBe(1);
     expect(label('sms-code')).toBe('请求中……');
     await act(async () => server.release());
-    await flush(5);
+    await flush();
     expect(server.calls(SEND)).toHaveLength(1);
   });
 
@@ -264,19 +209,22 @@ describe('LoginPage: SMS-code request', () => {
     await openLogin();
     type('phone', '13800138000');
     type('graphic-code', graphicCode());
-    await pressAndSettle(codeButton('sms-code'));
-    await waitFor(() => expect(server.heldCount()).toBe(1));
+    await press(codeButton('sms-code'));
+    await received(SEND);
+    expect(server.heldCount()).toBe(1);
     act(() => pop());
+    const intervals = jest.spyOn(globalThis, 'setInterval');
     await act(async () => server.release());
-    await flush(10);
-    expect(jest.getTimerCount()).toBe(0);
+    await flush();
     expect(toasts()).toEqual([]);
+    expect(intervals).not.toHaveBeenCalled();
+    intervals.mockRestore();
   });
 
   it('closing the page stops the countdown; opening it again starts idle', async () => {
     await openLogin();
     await requestCode();
-    tick(3000);
+    await advance(3000);
     expect(label('sms-code')).toBe('57 s');
     act(() => pop());
     expect(jest.getTimerCount()).toBe(0);
@@ -306,10 +254,11 @@ describe('LoginPage: gating of "登 录" in SMS mode', () => {
 
     // a press sends the verification with whatever is typed and shows the refusal
     type('sms-code', '12');
-    await pressAndSettle(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(server.calls(VERIFY)).toHaveLength(1));
+    await press(screen.getByTestId('login-submit'));
+    await answered(VERIFY);
+    expect(server.calls(VERIFY)).toHaveLength(1);
     expect(server.calls(VERIFY)[0].form).toEqual({ mobile: '13800138000', smsCode: '12' });
-    await waitFor(() => expect(toasts()).toContain('验证码错误'));
+    expect(toasts()).toContain('验证码错误');
     expect(server.calls(LOGIN_SMS)).toHaveLength(0);
     expect(currentRouteNames()).toEqual(['privacy_policy', 'login']);
   });
@@ -331,7 +280,7 @@ describe('LoginPage: switching modes', () => {
     await requestCode('13912345678');
     type('sms-code', '4321');
     fireEvent.press(screen.getByTestId('login-agreement-check'));
-    tick(2000);
+    await advance(2000);
     const code = graphicCode();
 
     fireEvent.press(screen.getByText('密码登录'));
@@ -340,7 +289,7 @@ describe('LoginPage: switching modes', () => {
     expect(screen.queryByText('《用户服务协议》')).toBeNull();
     expect(submitEnabled()).toBe(true); // always enabled in password mode
     type('password', 'secret');
-    tick(5000);
+    await advance(5000);
 
     fireEvent.press(screen.getByText('免密登录'));
     expect(label('sms-code')).toBe('53 s');
@@ -373,7 +322,7 @@ describe('LoginPage: password log-in', () => {
 
   it('a wrong graphic code toasts and sends nothing', async () => {
     await passwordMode('13800138000', 'demo1234', 'XXXX9');
-    await pressAndSettle(screen.getByTestId('login-submit'));
+    await press(screen.getByTestId('login-submit'));
     expect(toasts()).toEqual(['请输入正确的图形验证码']);
     expect(server.requests).toHaveLength(0);
   });
@@ -389,8 +338,9 @@ describe('LoginPage: password log-in', () => {
     );
     Prefs.userId = '77';
     await passwordMode('13800138000', 'demo 1234&x');
-    await pressAndSettle(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(currentRouteNames()).toEqual(['privacy_policy']));
+    await press(screen.getByTestId('login-submit'));
+    await settle();
+    expect(currentRouteNames()).toEqual(['privacy_policy']);
     expect(server.calls(LOGIN_PASS)[0].form).toEqual({
       mobile: '13800138000',
       password: 'demo 1234&x',
@@ -402,8 +352,9 @@ describe('LoginPage: password log-in', () => {
   it('sends empty fields when the graphic code matches, and shows the refusal', async () => {
     server.on(LOGIN_PASS, refused('手机号或密码错误'));
     await passwordMode('', '');
-    await pressAndSettle(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(toasts()).toEqual(['手机号或密码错误']));
+    await press(screen.getByTestId('login-submit'));
+    await settle();
+    expect(toasts()).toEqual(['手机号或密码错误']);
     expect(server.calls(LOGIN_PASS)[0].form).toEqual({ mobile: '', password: '' });
     expect(currentRouteNames()).toEqual(['privacy_policy', 'login']);
     expect(Prefs.userId).toBe('');
@@ -412,8 +363,9 @@ describe('LoginPage: password log-in', () => {
   it('a failure shows a long toast and prints "_loginWithPassword: "', async () => {
     server.on(LOGIN_PASS, { status: 400, body: 'bad form' });
     await passwordMode('13800138000', 'x');
-    await pressAndSettle(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(visibleToasts()).toHaveLength(1));
+    await press(screen.getByTestId('login-submit'));
+    await settle();
+    expect(visibleToasts()).toHaveLength(1);
     const [toast] = visibleToasts();
     expect(toast).toMatchObject({ long: true });
     expect(toast.message).toMatch(/^Exception: /);
@@ -424,8 +376,9 @@ describe('LoginPage: password log-in', () => {
   it('a success without the account record is reported, nothing is stored', async () => {
     server.on(LOGIN_PASS, ok('登录成功', { mobile: '13800138000', token: 't-2' }));
     await passwordMode('13800138000', 'demo1234');
-    await pressAndSettle(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(visibleToasts()).toHaveLength(1));
+    await press(screen.getByTestId('login-submit'));
+    await settle();
+    expect(visibleToasts()).toHaveLength(1);
     expect(visibleToasts()[0]).toMatchObject({ long: true });
     expect([Prefs.userId, Prefs.phoneNum, Prefs.token]).toEqual(['', '', '']);
     expect(currentRouteNames()).toEqual(['privacy_policy', 'login']);
@@ -442,9 +395,11 @@ describe('LoginPage: password log-in', () => {
       fireEvent.press(submit);
       fireEvent.press(submit);
     });
-    await waitFor(() => expect(server.heldCount()).toBe(1));
+    await received(LOGIN_PASS);
+    expect(server.heldCount()).toBe(1);
     await act(async () => server.release());
-    await waitFor(() => expect(currentRouteNames()).toEqual(['privacy_policy']));
+    await settle();
+    expect(currentRouteNames()).toEqual(['privacy_policy']);
     expect(server.calls(LOGIN_PASS)).toHaveLength(1);
   });
 
@@ -454,9 +409,11 @@ describe('LoginPage: password log-in', () => {
     try {
       server.on(LOGIN_PASS, { hold: true, json: { err_code: 0, msg: '', data: null } });
       await passwordMode('13800138000', 'demo1234');
-      await pressAndSettle(screen.getByTestId('login-submit'));
-      await waitFor(() => expect(busy()).toBe(true));
-      await waitFor(() => expect(toasts()).toEqual(['Exception: 无网络连接']));
+      await press(screen.getByTestId('login-submit'));
+      await received(LOGIN_PASS);
+      expect(busy()).toBe(true);
+      await advance(150);
+      expect(toasts()).toEqual(['Exception: 无网络连接']);
       expect(busy()).toBe(false);
       expect(debugLines).toContain('_loginWithPassword: Exception: 无网络连接');
       expect(field('phone').props.value).toBe('13800138000');
@@ -464,8 +421,9 @@ describe('LoginPage: password log-in', () => {
       expect(currentRouteNames()).toEqual(['privacy_policy', 'login']);
       // The page takes the next tap.
       server.on(LOGIN_PASS, ok('登录成功', { user: { id: 3, mobile: '13800138000' }, token: 't' }));
-      await pressAndSettle(screen.getByTestId('login-submit'));
-      await waitFor(() => expect(currentRouteNames()).toEqual(['privacy_policy']));
+      await press(screen.getByTestId('login-submit'));
+      await settle();
+      expect(currentRouteNames()).toEqual(['privacy_policy']);
     } finally {
       Config.requestTimeoutMs = saved;
       server.release();
@@ -482,12 +440,13 @@ describe('LoginPage: password log-in', () => {
       },
     });
     await passwordMode('13800138000', 'demo1234');
-    await pressAndSettle(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(server.heldCount()).toBe(1));
+    await press(screen.getByTestId('login-submit'));
+    await received(LOGIN_PASS);
+    expect(server.heldCount()).toBe(1);
     act(() => pop());
     expect(currentRouteNames()).toEqual(['privacy_policy']);
     await act(async () => server.release());
-    await flush(10);
+    await flush();
     expect([Prefs.userId, Prefs.phoneNum, Prefs.token]).toEqual(['', '', '']);
     expect(currentRouteNames()).toEqual(['privacy_policy']);
     expect(toasts()).toEqual([]);
@@ -518,8 +477,9 @@ describe('LoginPage: SMS log-in', () => {
     server.on(LOGIN_SMS, ok('登录成功', reply));
     Prefs.userId = '77';
     await smsReady();
-    await pressAndSettle(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(currentRouteNames()).toEqual(['privacy_policy']));
+    await press(screen.getByTestId('login-submit'));
+    await settle();
+    expect(currentRouteNames()).toEqual(['privacy_policy']);
     expect(server.calls(VERIFY)[0].form).toEqual({ mobile: '13800138000', smsCode: '6021' });
     // the log-in carries the number and the code just checked, no referral code
     expect(server.calls(LOGIN_SMS)[0].form).toEqual({ mobile: '13800138000', smsCode: '6021' });
@@ -530,11 +490,13 @@ describe('LoginPage: SMS log-in', () => {
     server.on(VERIFY, { hold: true, json: { err_code: 0, msg: '验证成功', data: null } });
     server.on(LOGIN_SMS, ok('登录成功', { mobile: '13800138000', token: 't' }));
     await smsReady();
-    await pressAndSettle(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(server.heldCount()).toBe(1));
+    await press(screen.getByTestId('login-submit'));
+    await received(VERIFY);
+    expect(server.heldCount()).toBe(1);
     type('sms-code', '9999');
     await act(async () => server.release());
-    await waitFor(() => expect(server.calls(LOGIN_SMS)).toHaveLength(1));
+    await answered(LOGIN_SMS);
+    expect(server.calls(LOGIN_SMS)).toHaveLength(1);
     expect(server.calls(LOGIN_SMS)[0].form.smsCode).toBe('6021');
   });
 
@@ -542,8 +504,9 @@ describe('LoginPage: SMS log-in', () => {
     server.on(VERIFY, ok('验证成功'));
     server.on(LOGIN_SMS, refused('请先完成短信验证'));
     await smsReady();
-    await pressAndSettle(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(toasts()).toContain('请先完成短信验证'));
+    await press(screen.getByTestId('login-submit'));
+    await settle();
+    expect(toasts()).toContain('请先完成短信验证');
     expect(Prefs.phoneNum).toBe('');
     expect(currentRouteNames()).toEqual(['privacy_policy', 'login']);
   });
@@ -552,8 +515,9 @@ describe('LoginPage: SMS log-in', () => {
     server.on(VERIFY, ok('验证成功'));
     server.on(LOGIN_SMS, { status: 403, body: 'denied' });
     await smsReady();
-    await pressAndSettle(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(visibleToasts().some((t) => t.long)).toBe(true));
+    await press(screen.getByTestId('login-submit'));
+    await settle();
+    expect(visibleToasts().some((t) => t.long)).toBe(true);
     const toast = visibleToasts().find((t) => t.long)!;
     expect(toast.message).toMatch(/^Exception: /);
     expect(debugLines).toContain(`_loginWithSmsCode: ${toast.message}`);
@@ -564,11 +528,12 @@ describe('LoginPage: SMS log-in', () => {
     server.on(VERIFY, { hold: true, json: { err_code: 0, msg: 'ok', data: null } });
     server.on(LOGIN_SMS, ok('登录成功', { mobile: '13800138000', token: 't' }));
     await smsReady();
-    await pressAndSettle(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(server.heldCount()).toBe(1));
+    await press(screen.getByTestId('login-submit'));
+    await received(VERIFY);
+    expect(server.heldCount()).toBe(1);
     act(() => pop());
     await act(async () => server.release());
-    await flush(10);
+    await flush();
     expect(server.calls(LOGIN_SMS)).toHaveLength(0);
     expect(Prefs.phoneNum).toBe('');
   });

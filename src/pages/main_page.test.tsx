@@ -9,7 +9,9 @@ import { exitApp } from '../platform/app_exit';
 import { setDebugSink } from '../platform/debug_log';
 import { Prefs } from '../prefs';
 import { UIUtils } from '../utils/ui_utils';
-import { renderApp } from '../test_utils/render_app';
+import { advance, renderApp, useFixtureServer } from '../test_utils/harness';
+
+useFixtureServer();
 
 jest.mock('../platform/app_exit', () => ({ exitApp: jest.fn() }));
 
@@ -42,7 +44,6 @@ function pressBack() {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
   backHandlers = [];
   systemExits = 0;
   mockMounts.length = 0;
@@ -56,15 +57,8 @@ beforeEach(() => {
 
 afterEach(() => {
   Object.defineProperty(Platform, 'OS', { configurable: true, get: () => realOS });
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 const iconOf = (i: number) => String(screen.getByTestId(`tab-icon-${i}`).props.source.testUri);
 const shown = (i: number) =>

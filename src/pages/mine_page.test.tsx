@@ -5,7 +5,9 @@ import { navigationRef } from '../navigation/navigator';
 import { openOverlays } from '../overlay/overlay_host';
 import { launchUrl } from '../platform/url_launcher';
 import { Prefs } from '../prefs';
-import { flush, renderApp } from '../test_utils/render_app';
+import { flush, renderApp, useFixtureServer } from '../test_utils/harness';
+
+useFixtureServer();
 
 // The tab is shown on its own as the first page, so that nothing else on the frame talks to a
 // server; the device's URL launcher is replaced by a recorder.

@@ -1,10 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { flush, renderApp } from '../test_utils/render_app';
+import { flush, renderApp, useFixtureServer } from '../test_utils/harness';
 import { articleDataUri, buildArticlePage } from './news/article_html';
 import { mayLoadInArticle } from './news/article_view';
 import { ArticleView as WebArticleView } from './news/article_view.web';
+
+useFixtureServer();
 
 const FRAME = [
   '<!DOCTYPE html>',

@@ -1,16 +1,10 @@
 import NetInfo from '@react-native-community/netinfo';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../navigation/navigator';
 import { visibleToasts } from '../overlay/overlay_host';
 import { setDebugSink } from '../platform/debug_log';
-import { flush, renderApp } from '../test_utils/render_app';
-import {
-  type Reply,
-  type Fixture,
-  pointClientAt,
-  startFixture,
-} from '../test_utils/fixture_server';
+import { flush, ok, renderApp, settle, useFixtureServer, type Reply } from '../test_utils/harness';
 
 // The news tab alone stands in for the tab frame.
 jest.mock('../route_table', () => {
@@ -41,39 +35,16 @@ const ARTICLES = [
   },
 ];
 
-const ok = (data: unknown): Reply => ({ json: { err_code: 0, msg: '成功', data } });
-
-let server: Fixture;
-let restoreOrigin: () => void;
+const server = useFixtureServer();
 let debugLines: string[];
 const fetchNet = NetInfo.fetch as jest.Mock;
 
-beforeAll(async () => {
-  server = await startFixture();
-  restoreOrigin = pointClientAt(server.baseUrl);
-});
-
-afterAll(async () => {
-  restoreOrigin();
-  await server.close();
-});
-
 beforeEach(() => {
-  server.requests.length = 0;
   debugLines = [];
   setDebugSink((line) => debugLines.push(line));
   fetchNet.mockResolvedValue({ isConnected: true, type: 'wifi' });
   server.on(NEWS, ok({ inforList: ARTICLES }));
 });
-
-/** The list call shows the progress dialog, which settles for 200 ms before the request. */
-async function settle() {
-  await flush(5);
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 300));
-  });
-  await flush(10);
-}
 
 async function openNews() {
   const view = await renderApp('main');

@@ -4,15 +4,20 @@ import { currentRouteNames, navigationRef, pushAndRemoveUntilMain } from '../nav
 import { visibleToasts } from '../overlay/overlay_host';
 import { setDebugSink } from '../platform/debug_log';
 import { simulatedWeChat } from '../platform/wechat_simulated';
-import { flush, renderApp } from '../test_utils/render_app';
 import {
-  eventually,
+  currentRouteArgs,
+  flush,
   ok,
-  pointClientAt,
   refuse,
-  startFixture,
-  type Fixture,
-} from '../test_utils/fixture_server';
+  renderApp,
+  settle,
+  useFixtureServer,
+} from '../test_utils/harness';
+
+// The pages open above a plain stand-in for the tab frame.
+jest.mock('../route_table', () =>
+  jest.requireActual('../test_utils/main_stand_in').withMainStandIn(),
+);
 
 const ARGS = { orderId: 41, orderNumber: 'SO-41', amount: 119.9 };
 const PREPAY = {
@@ -27,20 +32,10 @@ const PREPAY = {
   },
 };
 
-let fixture: Fixture;
-let restore: () => void;
+const fixture = useFixtureServer();
 
-beforeAll(async () => {
-  fixture = await startFixture();
-  restore = pointClientAt(fixture.baseUrl);
-  setDebugSink(null);
-});
-afterAll(async () => {
-  restore();
-  await fixture.close();
-});
 beforeEach(() => {
-  fixture.requests.length = 0;
+  setDebugSink(null);
   simulatedWeChat.reset();
   fixture.on('/webHome/getPrepayId', ok(PREPAY));
   fixture.on('/sim/wechat/settle', (r) => {
@@ -55,22 +50,23 @@ afterEach(async () => {
 
 function current() {
   const r = navigationRef.getCurrentRoute();
-  const { __rid: _r, ...params } = (r?.params ?? {}) as Record<string, unknown>;
-  return { name: r?.name, key: r?.key, params };
+  return { name: r?.name, key: r?.key, params: currentRouteArgs() };
 }
 
 async function openFail() {
   await renderApp('main');
   await act(async () => pushAndRemoveUntilMain('pay_fail', ARGS));
-  await eventually(() => expect(simulatedWeChat.listenerCount()).toBe(1));
+  await settle();
+  expect(simulatedWeChat.listenerCount()).toBe(1);
 }
 
+/** Pays or cancels in the simulated WeChat sheet and runs the app until it is quiet. */
 async function payAgain(choice: 'confirm' | 'cancel') {
   fireEvent.press(screen.getByTestId('pay-again'));
-  const button = await eventually(() => screen.getByTestId(`wechat-pay-${choice}`));
-  await act(async () => fireEvent.press(button));
+  await settle();
+  await act(async () => fireEvent.press(screen.getByTestId(`wechat-pay-${choice}`)));
   await act(async () => simulatedWeChat.settled());
-  await flush();
+  await settle();
 }
 
 describe('PayFailPage', () => {
@@ -87,7 +83,7 @@ describe('PayFailPage', () => {
   it('"重新付款" pays with the order it was given, without a summary, and succeeds', async () => {
     await openFail();
     await payAgain('confirm');
-    await eventually(() => expect(currentRouteNames()).toEqual(['main', 'pay_success']));
+    expect(currentRouteNames()).toEqual(['main', 'pay_success']);
     expect(current().params).toEqual(ARGS);
     expect(fixture.calls('/webHome/getPrepayId')[0].form).toMatchObject({
       order_id: '41',
@@ -106,19 +102,19 @@ describe('PayFailPage', () => {
     await openFail();
     const before = current().key;
     await payAgain('cancel');
-    await eventually(() => expect(current().key).not.toBe(before));
+    expect(current().key).not.toBe(before);
     expect(currentRouteNames()).toEqual(['main', 'pay_fail']);
     expect(current().params).toEqual(ARGS);
     expect(visibleToasts().map((t) => t.message)).not.toContain('订单处理中');
     // The fresh page listens on its own; the old one let go.
-    await eventually(() => expect(simulatedWeChat.listenerCount()).toBe(1));
+    expect(simulatedWeChat.listenerCount()).toBe(1);
   });
 
   it('stays on another refusal and shows its message', async () => {
     fixture.on('/webHome/getPaymentResult', refuse(5, '系统繁忙'));
     await openFail();
     await payAgain('confirm');
-    await eventually(() => expect(visibleToasts().map((t) => t.message)).toContain('系统繁忙'));
+    expect(visibleToasts().map((t) => t.message)).toContain('系统繁忙');
     expect(currentRouteNames()).toEqual(['main', 'pay_fail']);
   });
 
@@ -133,7 +129,8 @@ describe('PayFailPage', () => {
     simulatedWeChat.configure({ installed: false });
     await renderApp('main');
     await act(async () => pushAndRemoveUntilMain('pay_fail', ARGS));
-    await eventually(() => expect(visibleToasts().map((t) => t.message)).toContain('未安装微信'));
+    await settle();
+    expect(visibleToasts().map((t) => t.message)).toContain('未安装微信');
     fireEvent.press(screen.getByTestId('pay-again'));
     await flush();
     expect(fixture.calls('/webHome/getPrepayId')).toHaveLength(0);

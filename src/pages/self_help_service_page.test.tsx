@@ -5,17 +5,24 @@ import { currentRouteNames, navigationRef, pop, push } from '../navigation/navig
 import { openOverlays, visibleToasts } from '../overlay/overlay_host';
 import { setDebugSink } from '../platform/debug_log';
 import { Prefs } from '../prefs';
-import { flush, renderApp } from '../test_utils/render_app';
 import {
-  eventually,
+  advance,
+  flush,
   ok,
-  pointClientAt,
+  received,
   refuse,
-  startFixture,
-  type Fixture,
+  renderApp,
+  settle,
+  useFixtureServer,
   type Reply,
-} from '../test_utils/fixture_server';
+} from '../test_utils/harness';
+import { RANGE_CHECK_DELAY_MS, RANGE_REFUSAL_DELAY_MS } from './self_help_service_page';
 import { endMonthOf, firstSelectableMonth, formatMonth } from './self_help/self_help_logic';
+
+// The pages open above a plain stand-in for the tab frame.
+jest.mock('../route_table', () =>
+  jest.requireActual('../test_utils/main_stand_in').withMainStandIn(),
+);
 
 const PEOPLE = [
   {
@@ -64,20 +71,10 @@ const TEMPLATE = {
   listFund: [{ fundtemplates: { id: 31 }, monthList: [] }],
 };
 
-let fixture: Fixture;
-let restore: () => void;
+const fixture = useFixtureServer();
 let debug: string[];
 
-beforeAll(async () => {
-  fixture = await startFixture();
-  restore = pointClientAt(fixture.baseUrl);
-});
-afterAll(async () => {
-  restore();
-  await fixture.close();
-});
 beforeEach(() => {
-  fixture.requests.length = 0;
   debug = [];
   setDebugSink((l) => debug.push(l));
   Prefs.selectedInsuredId = -1;
@@ -107,9 +104,10 @@ async function open(orderType: number | undefined = 4) {
 
 async function choosePerson(index: number) {
   await act(async () => fireEvent.press(screen.getByTestId('insured-row')));
-  const row = await eventually(() => screen.getByTestId(`insured-${index}-row`));
-  await act(async () => fireEvent.press(row));
-  await eventually(() => expect(currentRouteNames()).toEqual(['main', 'self_help_service']));
+  await settle();
+  await act(async () => fireEvent.press(screen.getByTestId(`insured-${index}-row`)));
+  await flush();
+  expect(currentRouteNames()).toEqual(['main', 'self_help_service']);
 }
 
 async function pickMonth(confirm = true) {
@@ -124,17 +122,17 @@ async function readyForBase() {
   await choosePerson(0);
   const n = calls('/webHome/getInterval').length;
   await pickMonth();
-  await eventually(() => expect(calls('/webHome/getInterval')).toHaveLength(n + 1));
-  await eventually(() => expect(screen.getByTestId('base-field').props.editable).toBe(true));
+  await settle();
+  expect(calls('/webHome/getInterval')).toHaveLength(n + 1);
+  expect(screen.getByTestId('base-field').props.editable).toBe(true);
 }
 
 async function setMinimum() {
   const n = calls('/webHome/socialSecurityTemplate').length;
   await act(async () => fireEvent.press(screen.getByTestId('minimum-base')));
-  await eventually(() =>
-    expect(calls('/webHome/socialSecurityTemplate').length).toBeGreaterThan(n),
-  );
-  await eventually(() => expect(screen.getByText('￥1127.1')).toBeTruthy());
+  await settle();
+  expect(calls('/webHome/socialSecurityTemplate').length).toBeGreaterThan(n);
+  expect(screen.getByText('￥1127.1')).toBeTruthy();
 }
 
 const orderButton = () => screen.getByTestId('create-order');
@@ -164,16 +162,15 @@ describe('SelfHelpServicePage: the selection chain', () => {
       const end = formatMonth(endMonthOf(next, months));
       expect(screen.getByTestId('start-month-value').props.children).toBe(formatMonth(next));
       expect(screen.getByTestId('end-month').props.children).toBe(end);
-      await eventually(() => expect(calls('/webHome/getInterval')).toHaveLength(1));
+      await settle();
+      expect(calls('/webHome/getInterval')).toHaveLength(1);
       expect(calls('/webHome/getInterval')[0].pairs).toEqual([
         ['city_id', '310100'],
         ['is_check', '1'],
         ['start_time', formatMonth(next)],
         ['end_time', end],
       ]);
-      await eventually(() =>
-        expect(screen.getByTestId('base-field').props.placeholder).toBe('请输入3613.5~26541.0'),
-      );
+      expect(screen.getByTestId('base-field').props.placeholder).toBe('请输入3613.5~26541.0');
     },
   );
 
@@ -185,9 +182,10 @@ describe('SelfHelpServicePage: the selection chain', () => {
       fireEvent.press(row);
     });
     expect(currentRouteNames()).toEqual(['main', 'self_help_service', 'choose_insured']);
-    const first = await eventually(() => screen.getByTestId('insured-0-row'));
-    await act(async () => fireEvent.press(first));
-    await eventually(() => expect(currentRouteNames()).toEqual(['main', 'self_help_service']));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('insured-0-row')));
+    await flush();
+    expect(currentRouteNames()).toEqual(['main', 'self_help_service']);
     const month = screen.getByTestId('start-month');
     await act(async () => {
       fireEvent.press(month);
@@ -200,9 +198,8 @@ describe('SelfHelpServicePage: the selection chain', () => {
     await open(7);
     await choosePerson(0);
     await pickMonth();
-    await eventually(() =>
-      expect(debug.some((l) => l.startsWith('_getBaseInterval: '))).toBe(true),
-    );
+    await settle();
+    expect(debug.some((l) => l.startsWith('_getBaseInterval: '))).toBe(true);
     expect(calls('/webHome/getInterval')).toHaveLength(0);
     expect(screen.getByTestId('end-month').props.children).toBe('请选择');
     expect(visibleToasts().some((t) => t.long)).toBe(true);
@@ -220,7 +217,8 @@ describe('SelfHelpServicePage: the selection chain', () => {
     await open();
     await choosePerson(0);
     await pickMonth();
-    await eventually(() => expect(toasts()).toContain(message));
+    await settle();
+    expect(toasts()).toContain(message);
     const field = screen.getByTestId('base-field');
     expect(field.props.editable).toBe(false);
     expect(field.props.placeholder).toBe('');
@@ -279,15 +277,15 @@ describe('SelfHelpServicePage: the selection chain', () => {
     fireEvent(field, 'focus');
     fireEvent.changeText(field, text);
     fireEvent(field, 'blur');
+    await advance(RANGE_CHECK_DELAY_MS + RANGE_REFUSAL_DELAY_MS);
+    await settle();
     if (fetched) {
-      await eventually(() =>
-        expect(calls('/webHome/socialSecurityTemplate').map((r) => r.form.premium_amount)).toEqual([
-          text,
-        ]),
-      );
-      await eventually(() => expect(screen.getByTestId('bottom-bar')).toBeTruthy());
+      expect(calls('/webHome/socialSecurityTemplate').map((r) => r.form.premium_amount)).toEqual([
+        text,
+      ]);
+      expect(screen.getByTestId('bottom-bar')).toBeTruthy();
     } else {
-      await eventually(() => expect(toasts()).toContain('基数不在区间内，请输入正确金额'));
+      expect(toasts()).toContain('基数不在区间内，请输入正确金额');
       expect(visibleToasts().find((t) => t.message.startsWith('基数'))?.position).toBe('center');
       expect(calls('/webHome/socialSecurityTemplate')).toHaveLength(0);
       expect(screen.getByTestId('base-field').props.value).toBe(text);
@@ -299,7 +297,7 @@ describe('SelfHelpServicePage: the selection chain', () => {
     const field = screen.getByTestId('base-field');
     fireEvent(field, 'focus');
     fireEvent(field, 'blur');
-    await act(async () => new Promise((r) => setTimeout(r, 700)));
+    await advance(700);
     expect(calls('/webHome/socialSecurityTemplate')).toHaveLength(0);
     expect(toasts()).not.toContain('基数不在区间内，请输入正确金额');
   });
@@ -335,7 +333,8 @@ describe('SelfHelpServicePage: the selection chain', () => {
   ])('coming back without an answer when %s', async (_n, stored, cleared) => {
     await readyForBase();
     await act(async () => fireEvent.press(screen.getByTestId('insured-row')));
-    await eventually(() => screen.getByTestId('insured-0-row'));
+    await settle();
+    expect(screen.getByTestId('insured-0-row')).toBeTruthy();
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ insuredId: 11 });
     Prefs.selectedInsuredId = stored;
     await act(async () => fireEvent.press(screen.getByLabelText('返回')));
@@ -351,7 +350,8 @@ describe('SelfHelpServicePage: the order', () => {
     await readyForBase();
     await setMinimum();
     await act(async () => fireEvent.press(orderButton()));
-    await eventually(() => screen.getByText('订单生成成功'));
+    await settle();
+    expect(screen.getByText('订单生成成功')).toBeTruthy();
     const [req] = calls('/webHome/setOrder');
     expect(req.pairs.map(([k]) => k)).toEqual([
       'insured_id',
@@ -388,11 +388,10 @@ describe('SelfHelpServicePage: the order', () => {
   });
 
   it('sends one order however often "立即参保" is pressed while it runs', async () => {
-    let release: () => void = () => {};
-    fixture.on(
-      '/webHome/setOrder',
-      () => new Promise((r) => (release = () => r(ok({ orderNumber: 'SO-2' })))),
-    );
+    fixture.on('/webHome/setOrder', {
+      hold: true,
+      json: { err_code: 0, msg: '成功', data: { orderNumber: 'SO-2' } },
+    });
     await readyForBase();
     await setMinimum();
     const button = orderButton();
@@ -400,11 +399,13 @@ describe('SelfHelpServicePage: the order', () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
-    await eventually(() => expect(calls('/webHome/setOrder')).toHaveLength(1));
+    await received('/webHome/setOrder');
     fireEvent.press(orderButton());
+    await settle();
+    expect(calls('/webHome/setOrder')).toHaveLength(1);
+    fixture.release();
     await flush();
-    release();
-    await eventually(() => screen.getByText('订单生成成功'));
+    expect(screen.getByText('订单生成成功')).toBeTruthy();
     expect(calls('/webHome/setOrder')).toHaveLength(1);
   });
 
@@ -413,7 +414,8 @@ describe('SelfHelpServicePage: the order', () => {
     await readyForBase();
     await setMinimum();
     await act(async () => fireEvent.press(orderButton()));
-    await eventually(() => screen.getByText('该参保人已有待支付订单'));
+    await settle();
+    expect(screen.getByText('该参保人已有待支付订单')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('确认')));
     expect(currentRouteNames()).toEqual(['main', 'self_help_service']);
   });
@@ -423,24 +425,25 @@ describe('SelfHelpServicePage: the order', () => {
     await readyForBase();
     await setMinimum();
     await act(async () => fireEvent.press(orderButton()));
-    await eventually(() => expect(debug.some((l) => l.startsWith('_createOrder: '))).toBe(true));
+    await settle();
+    expect(debug.some((l) => l.startsWith('_createOrder: '))).toBe(true);
     expect(calls('/webHome/setOrder')).toHaveLength(0);
     expect(visibleToasts().some((t) => t.long)).toBe(true);
   });
 
   it('changes nothing when the reply comes after the page has gone', async () => {
-    let release: () => void = () => {};
-    fixture.on(
-      '/webHome/setOrder',
-      () => new Promise((r) => (release = () => r(ok({ orderNumber: 'SO-3' })))),
-    );
+    fixture.on('/webHome/setOrder', {
+      hold: true,
+      json: { err_code: 0, msg: '成功', data: { orderNumber: 'SO-3' } },
+    });
     await readyForBase();
     await setMinimum();
     await act(async () => fireEvent.press(orderButton()));
-    await eventually(() => expect(calls('/webHome/setOrder')).toHaveLength(1));
+    await received('/webHome/setOrder');
     await act(async () => pop());
-    release();
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    fixture.release();
+    await settle();
+    expect(fixture.answeredCount('/webHome/setOrder')).toBe(1);
     expect(screen.queryByText('订单生成成功')).toBeNull();
     expect(openOverlays().filter((o) => o.kind === 'dialog')).toHaveLength(0);
     expect(currentRouteNames()).toEqual(['main']);

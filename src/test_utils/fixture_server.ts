@@ -5,7 +5,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { act } from '@testing-library/react-native';
+import { TRACK_HEADER } from './fetch_tracker';
 
 export interface Recorded {
   method: string;
@@ -16,6 +16,8 @@ export interface Recorded {
   form: Record<string, string>;
   json?: unknown;
   headers: http.IncomingHttpHeaders;
+  /** Whether the reply has been written out (false while it is held). */
+  answered: boolean;
 }
 
 export type Reply =
@@ -32,9 +34,17 @@ export interface Fixture {
   /** `path` is under the API base ("/webHome/getInterval") or absolute ("/sim/wechat/settle"). */
   on: (path: string, reply: Reply | Handler) => void;
   calls: (path: string) => Recorded[];
+  /** How many requests to `path` have had their reply written out. */
+  answeredCount: (path: string) => number;
   /** Sends every held reply. */
   release: () => void;
   heldCount: () => number;
+  /** Whether the request with this tracking number (see fetch_tracker) is held. */
+  isHeld: (trackId: string) => boolean;
+  /** Forgets the requests and the handlers, and sends what is held (between tests). */
+  reset: () => void;
+  /** Calls `listener` whenever a request arrives, is held or is answered; returns the undo. */
+  onChange: (listener: () => void) => () => void;
   close: () => Promise<void>;
 }
 
@@ -55,7 +65,13 @@ const JSON_TYPE = { 'Content-Type': 'application/json; charset=utf-8' };
 export async function startFixture(): Promise<Fixture> {
   const handlers = new Map<string, Handler>();
   const requests: Recorded[] = [];
-  const held: (() => void)[] = [];
+  /** The replies held back, by the tracking number of their request. */
+  const held = new Map<string, () => void>();
+  let untracked = 0;
+  const listeners = new Set<() => void>();
+  const changed = () => {
+    for (const l of [...listeners]) l();
+  };
 
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -66,6 +82,8 @@ export async function startFixture(): Promise<Fixture> {
         const path = url.pathname.replace(/^\/api(?=\/)/, '');
         const body = Buffer.concat(chunks).toString('utf8');
         const isJson = (req.headers['content-type'] ?? '').includes('json');
+        const trackId = String(req.headers[TRACK_HEADER] ?? `untracked-${untracked++}`);
+        delete req.headers[TRACK_HEADER];
         const pairs =
           req.method === 'GET' ? [...url.searchParams.entries()] : isJson ? [] : parsePairs(body);
         const rec: Recorded = {
@@ -75,8 +93,10 @@ export async function startFixture(): Promise<Fixture> {
           form: Object.fromEntries(pairs),
           json: isJson && body ? JSON.parse(body) : undefined,
           headers: req.headers,
+          answered: false,
         };
         requests.push(rec);
+        changed();
         const handler = handlers.get(path);
         let reply: Reply;
         try {
@@ -94,26 +114,48 @@ export async function startFixture(): Promise<Fixture> {
             res.writeHead('status' in reply && reply.status ? reply.status : 200, JSON_TYPE);
             res.end(JSON.stringify(reply.json));
           }
+          rec.answered = true;
+          changed();
         };
-        if ('hold' in reply) held.push(send);
-        else send();
+        if ('hold' in reply) {
+          held.set(trackId, send);
+          // A client that gives up (its time-out) no longer waits for the held reply.
+          res.on('close', () => {
+            if (held.delete(trackId)) changed();
+          });
+          changed();
+        } else send();
       })();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  const release = () => {
+    const sends = [...held.values()];
+    held.clear();
+    for (const send of sends) send();
+  };
   return {
     baseUrl: `http://127.0.0.1:${port}`,
     requests,
     on: (path, reply) => handlers.set(path, typeof reply === 'function' ? reply : () => reply),
     calls: (path) => requests.filter((r) => r.path === path),
-    release: () => {
-      for (const send of held.splice(0)) send();
+    answeredCount: (path) => requests.filter((r) => r.path === path && r.answered).length,
+    release,
+    heldCount: () => held.size,
+    isHeld: (trackId) => held.has(trackId),
+    reset: () => {
+      release();
+      requests.length = 0;
+      handlers.clear();
     },
-    heldCount: () => held.length,
+    onChange: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     close: () =>
       new Promise<void>((resolve) => {
-        for (const send of held.splice(0)) send();
+        release();
         server.closeAllConnections?.();
         server.close(() => resolve());
       }),
@@ -136,22 +178,3 @@ export function pointClientAt(baseUrl: string): () => void {
 /** The reply envelope. */
 export const ok = (data: unknown, msg = '成功'): Reply => ({ json: { err_code: 0, msg, data } });
 export const refuse = (code: number, msg: string): Reply => ({ json: { err_code: code, msg } });
-
-/**
- * Runs `check` until it passes, letting real time go by between tries (each call's progress
- * dialog waits on a real timer before the request goes out); throws its last failure after
- * `timeout` ms.
- */
-export async function eventually<T>(check: () => T, timeout = 10000): Promise<T> {
-  const start = Date.now();
-  for (;;) {
-    try {
-      return check();
-    } catch (e) {
-      if (Date.now() - start > timeout) throw e;
-    }
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 25));
-    });
-  }
-}

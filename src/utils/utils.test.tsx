@@ -4,8 +4,10 @@ import { Keyboard } from 'react-native';
 import { currentRouteNames } from '../navigation/navigator';
 import { openOverlays } from '../overlay/overlay_host';
 import { Prefs } from '../prefs';
-import { renderApp } from '../test_utils/render_app';
+import { renderApp, useFixtureServer } from '../test_utils/harness';
 import { Utils } from './utils';
+
+useFixtureServer();
 
 // The tab frame's pages load from the server; a stand-in frame keeps these tests to the gate.
 jest.mock('../pages/main_page', () => {

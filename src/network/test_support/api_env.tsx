@@ -1,5 +1,6 @@
 // What the service-client tests share: the app's settings pointed at a fixture server, the
-// sign-in values, a captured debug log, and a small navigation stack to watch the expired log-in.
+// sign-in values, a captured debug log, a small navigation stack to watch the expired log-in, and
+// the fake clock the calls run on.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
@@ -11,6 +12,7 @@ import { navigationRef, type RootParamList } from '../../navigation/navigator';
 import { resetOverlays } from '../../overlay/overlay_host';
 import { setDebugSink } from '../../platform/debug_log';
 import { Prefs } from '../../prefs';
+import { installFetchTracker, networkQuiet } from '../../test_utils/fetch_tracker';
 import { installProgressDialog } from '../../widgets/progress_dialog';
 
 // The service client shows the app's progress dialog, as in the app.
@@ -70,5 +72,65 @@ export async function mountStack(): Promise<void> {
       type: 'PUSH',
       payload: { name: 'order_detail', params: { orderId: 1 } },
     });
+  });
+}
+
+/**
+ * Runs the file's tests on Jest's fake clock, so that the progress dialog's wait before each
+ * request costs no real time: a call is then settled with `onClock`.
+ */
+export function useCallClock(): void {
+  let untrack = () => {};
+  beforeAll(() => {
+    untrack = installFetchTracker();
+  });
+  afterAll(() => untrack());
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+}
+
+const CLOCK_STEP_MS = 10;
+const CLOCK_LIMIT_MS = 10_000;
+
+/**
+ * Settles a service call on the fake clock: moves the clock in small steps and, between steps,
+ * waits for every request on its way. Answers (or throws) what the call does.
+ */
+export async function onClock<T>(call: Promise<T>): Promise<T> {
+  let settled = false;
+  call.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  for (let waited = 0; ; waited += CLOCK_STEP_MS) {
+    await act(async () => {
+      await networkQuiet();
+    });
+    if (settled) return call;
+    if (waited >= CLOCK_LIMIT_MS) {
+      throw new Error(`The call did not settle within ${CLOCK_LIMIT_MS} ms on the test clock`);
+    }
+    act(() => {
+      jest.advanceTimersByTime(CLOCK_STEP_MS);
+    });
+  }
+}
+
+/** `client` with every call that answers a promise settled through `onClock`. */
+export function onClockClient<T extends object>(client: T): T {
+  return new Proxy(client, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        const result: unknown = value.apply(target, args);
+        return result instanceof Promise ? onClock(result) : result;
+      };
+    },
   });
 }

@@ -2,6 +2,8 @@
 // (method, URL, headers in order as sent, body bytes) and answers what the test tells it.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+// Node's own timer: the server paces its replies in real time whatever clock the app runs on.
+import { setTimeout as serverTimeout } from 'node:timers';
 
 export interface RecordedRequest {
   method: string;
@@ -120,7 +122,7 @@ export class FixtureServer {
         if (piece === undefined) res.end();
         else {
           res.write(piece);
-          setTimeout(next, 15);
+          serverTimeout(next, 15);
         }
       };
       next();
@@ -132,7 +134,7 @@ export class FixtureServer {
         'Content-Length': String(payload.length + 100),
       });
       res.write(payload.subarray(0, Math.floor(payload.length / 2)));
-      setTimeout(() => res.destroy(), 20);
+      serverTimeout(() => res.destroy(), 20);
       return;
     }
     res.writeHead(reply.status ?? 200, { ...headers, 'Content-Length': String(payload.length) });

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../../test_utils/render_app';
+import { renderApp, useFixtureServer } from '../../test_utils/harness';
 import { dragOn } from '../../test_utils/sheet_gesture';
 import { defaultMaxDate, showDateDialog, type DateDialogOptions } from './date_picker_sheet';
+
+useFixtureServer();
 
 async function open(options: Partial<DateDialogOptions> = {}) {
   let answer: Date | undefined | 'pending' = 'pending';

@@ -5,7 +5,7 @@ import { Config } from '../../config';
 import { currentRouteNames, push } from '../../navigation/navigator';
 import type { RouteName } from '../../navigation/routes';
 import { Prefs } from '../../prefs';
-import { renderApp } from '../../test_utils/render_app';
+import { renderApp, useFixtureServer } from '../../test_utils/harness';
 import { AGENT_TERM_SECTIONS } from './agent_term_of_service_text';
 import {
   PRIVACY_POLICY_LEAD,
@@ -13,6 +13,8 @@ import {
   PRIVACY_POLICY_SECTIONS,
 } from './privacy_policy_text';
 import { TERM_OF_SERVICE_ARTICLES } from './term_of_service_text';
+
+useFixtureServer();
 
 const CASES: {
   route: RouteName;
