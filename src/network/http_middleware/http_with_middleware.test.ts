@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { nextTurn } from '../../test_utils/fetch_tracker';
 import { isSocketFailure, RequestTimeoutError } from '../exceptions';
 import { FixtureServer, appHeaders } from '../test_support/fixture_server';
 import { utf8Decode, utf8Encode } from './charset';
@@ -261,20 +262,31 @@ describe('HttpWithMiddleware', () => {
     it('fails a request that gets no reply in time as a lost connection, and drops it', async () => {
       // A server that takes every request and never answers.
       const silent = http.createServer(() => undefined);
+      const arrived = new Promise<void>((resolve) => silent.on('request', () => resolve()));
       const dropped = new Promise<void>((resolve) =>
         silent.on('connection', (socket) => socket.on('close', () => resolve())),
       );
       await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
       const { port } = silent.address() as AddressInfo;
+      // The time-out runs on the fake clock: it fires when the clock says, not a moment sooner.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
       try {
         const client = HttpWithMiddleware.build({ requestTimeout: 100 });
-        const failure = await client
+        let failure: unknown = 'pending';
+        const failed = client
           .post(`http://127.0.0.1:${port}/slow`, { body: 'a=1' })
-          .catch((e: unknown) => e);
+          .catch((e: unknown) => (failure = e));
+        await arrived;
+        jest.advanceTimersByTime(99);
+        await nextTurn();
+        expect(failure).toBe('pending');
+        jest.advanceTimersByTime(1);
+        await failed;
         expect(failure).toBeInstanceOf(RequestTimeoutError);
         expect(isSocketFailure(failure)).toBe(true);
         await dropped;
       } finally {
+        jest.useRealTimers();
         silent.closeAllConnections();
         await new Promise((resolve) => silent.close(resolve));
       }
@@ -282,9 +294,7 @@ describe('HttpWithMiddleware', () => {
 
     it('leaves a reply that comes in time alone', async () => {
       server.respond({ pieces: [utf8Encode('{"a":'), utf8Encode('1}')] });
-      const res = await HttpWithMiddleware.build({ requestTimeout: 10_000 }).get(
-        `${server.base}/`,
-      );
+      const res = await HttpWithMiddleware.build({ requestTimeout: 10_000 }).get(`${server.base}/`);
       expect(res.body).toBe('{"a":1}');
     });
   });
