@@ -1,0 +1,275 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { resetOverlays, visibleToasts } from '../overlay/overlay_host';
+import { setDebugSink } from '../platform/debug_log';
+import { Text } from '../platform/app_text';
+import { RefreshController, RefreshList } from './refresh_list';
+import { type PagedList, usePagedList } from './use_paged_list';
+
+interface Reply {
+  err_code?: number;
+  msg?: string;
+  data?: { totalCount?: number; page?: number[] };
+}
+
+/** A page of `n` items numbered from `first`, with the server's total. */
+function page(first: number, n: number, totalCount?: number): Reply {
+  return {
+    err_code: 0,
+    data: { totalCount, page: Array.from({ length: n }, (_, i) => first + i) },
+  };
+}
+
+const refusal: Reply = { err_code: 1, msg: '查询失败' };
+
+type Step = Reply | Error | Promise<Reply>;
+
+/** The list under test, answering each request with the next step. */
+function setup(steps: Step[], loadOnMount = true) {
+  const asked: number[] = [];
+  let list: PagedList<number> | undefined;
+  function Tab() {
+    list = usePagedList<Reply, number>({
+      name: '_getPayOrderList',
+      request: async (currPage) => {
+        asked.push(currPage);
+        const step = steps.shift();
+        if (step === undefined) throw new Error('no more replies in the test');
+        if (step instanceof Error) throw step;
+        return await step;
+      },
+      read: (reply) => ({ items: reply.data?.page, totalCount: reply.data?.totalCount }),
+      loadOnMount,
+    });
+    return null;
+  }
+  const view = render(<Tab />);
+  return { asked, list: () => list!, view };
+}
+
+let reports: string[] = [];
+let debugLines: string[] = [];
+let restoreSink: ReturnType<typeof setDebugSink>;
+
+beforeEach(() => {
+  resetOverlays();
+  reports = [];
+  debugLines = [];
+  restoreSink = setDebugSink((l) => debugLines.push(l));
+  jest
+    .spyOn(RefreshController.prototype, 'finishLoad')
+    .mockImplementation(({ success = true, noMore = false } = {}) => {
+      reports.push(!success ? 'failed' : noMore ? 'noMore' : 'more');
+    });
+});
+
+afterEach(() => {
+  setDebugSink(restoreSink);
+  jest.restoreAllMocks();
+});
+
+async function settle() {
+  await act(async () => {});
+}
+
+async function loadMore(s: ReturnType<typeof setup>) {
+  await act(() => s.list().load());
+}
+
+const toasts = () => visibleToasts().map((t) => `${t.long ? 'long' : 'short'}: ${t.message}`);
+
+describe('usePagedList paging', () => {
+  // [steps after the first frame's refresh, load-mores, pages asked, items, currPage, noMore, reports]
+  const CASES: [string, Step[], number, number[], number, number, boolean, string[]][] = [
+    [
+      'total 25: pages 1, 2, 3, then no more',
+      [page(1, 10, 25), page(11, 10, 25), page(21, 5, 25)],
+      2,
+      [1, 2, 3],
+      25,
+      3,
+      true,
+      ['more', 'more', 'noMore'],
+    ],
+    ['total exactly 10: no page 2', [page(1, 10, 10)], 0, [1], 10, 1, true, ['noMore']],
+    [
+      'total 11: page 2, then no more',
+      [page(1, 10, 11), page(11, 1, 11)],
+      1,
+      [1, 2],
+      11,
+      2,
+      true,
+      ['more', 'noMore'],
+    ],
+    ['total 0: empty and no more', [page(1, 0, 0)], 0, [1], 0, 1, true, ['noMore']],
+    // A filtered page (fewer items than 10) still pages by the server's total.
+    ['a short page under a larger total', [page(1, 7, 25)], 0, [1], 7, 2, false, ['more']],
+    [
+      'a refused load-more keeps the list',
+      [page(1, 10, 25), refusal],
+      1,
+      [1, 2],
+      10,
+      2,
+      false,
+      ['more', 'failed'],
+    ],
+    [
+      'a failed load-more keeps the list',
+      [page(1, 10, 25), new Error('Exception: 无网络连接')],
+      1,
+      [1, 2],
+      10,
+      2,
+      false,
+      ['more', 'failed'],
+    ],
+    [
+      'a reply without its total fails',
+      [page(1, 10, 25), page(11, 10)],
+      1,
+      [1, 2],
+      10,
+      2,
+      false,
+      ['more', 'failed'],
+    ],
+  ];
+
+  it.each(CASES)('%s', async (_name, steps, loads, asked, count, currPage, noMore, expected) => {
+    const s = setup(steps);
+    await settle();
+    for (let i = 0; i < loads; i++) await loadMore(s);
+    expect(s.asked).toEqual(asked);
+    expect(s.list().items).toHaveLength(count);
+    expect(s.list().items.slice(0, 1)).toEqual(count > 0 ? [1] : []);
+    expect(s.list().currPage).toBe(currPage);
+    expect(s.list().noMore).toBe(noMore);
+    expect(reports).toEqual(expected);
+    // Load-more is offered exactly while more pages are due.
+    expect(s.list().listProps.onLoad === undefined).toBe(noMore);
+  });
+
+  it('shows a refusal short and a failure long, with the operation in the debug line', async () => {
+    const s = setup([page(1, 10, 25), refusal, new Error('Exception: 无网络连接')]);
+    await settle();
+    await loadMore(s);
+    await loadMore(s);
+    expect(toasts()).toEqual(['short: 查询失败', 'long: Error: Exception: 无网络连接']);
+    expect(debugLines).toEqual(['_getPayOrderList: Error: Exception: 无网络连接']);
+  });
+});
+
+describe('usePagedList refresh', () => {
+  it('resets the paging before its request and replaces the list when the reply arrives', async () => {
+    const s = setup([page(1, 10, 30), page(11, 10, 30), page(101, 10, 12)]);
+    await settle();
+    await loadMore(s);
+    expect(s.list().currPage).toBe(3);
+    await act(() => s.list().load({ isRefresh: true }));
+    expect(s.asked).toEqual([1, 2, 1]);
+    expect(s.list().items).toEqual(Array.from({ length: 10 }, (_, i) => 101 + i));
+    expect(s.list().currPage).toBe(2);
+    expect(s.list().noMore).toBe(false);
+  });
+
+  it.each([
+    ['refused', refusal, ['short: 查询失败']],
+    ['failed', new Error('Exception: 无网络连接'), ['long: Error: Exception: 无网络连接']],
+  ] as [string, Step, string[]][])(
+    'a %s refresh keeps the old items with the paging already reset, and reports no failed load',
+    async (_name, step, shown) => {
+      const s = setup([page(1, 10, 10), step]);
+      await settle();
+      expect(s.list().noMore).toBe(true);
+      await act(() => s.list().load({ isRefresh: true }));
+      expect(s.list().items).toHaveLength(10);
+      expect(s.list().currPage).toBe(1);
+      expect(s.list().noMore).toBe(false);
+      expect(reports).toEqual(['noMore']);
+      expect(toasts()).toEqual(shown);
+    },
+  );
+
+  it('the pull starts a refresh and does not wait for it (the header ends at once)', async () => {
+    const s = setup([page(1, 10, 25), page(1, 10, 25)]);
+    await settle();
+    expect(s.list().listProps.controlFinishLoad).toBe(true);
+    let answer: unknown = 'unset';
+    await act(async () => {
+      answer = s.list().listProps.onRefresh();
+    });
+    expect(answer).toBeUndefined();
+    expect(s.asked).toEqual([1, 1]);
+  });
+
+  it('without loadOnMount nothing is asked until the page loads', async () => {
+    const s = setup([page(1, 3, 3)], false);
+    await settle();
+    expect(s.asked).toEqual([]);
+    await act(() => s.list().load({ isRefresh: true }));
+    expect(s.list().items).toEqual([1, 2, 3]);
+  });
+});
+
+describe('usePagedList after the page has gone', () => {
+  it('a refresh asks for nothing', async () => {
+    const s = setup([page(1, 10, 25)]);
+    await settle();
+    const { load } = s.list();
+    s.view.unmount();
+    await act(() => load({ isRefresh: true }));
+    expect(s.asked).toEqual([1]);
+  });
+
+  it('a late page changes nothing and reports nothing; a late failure is still shown', async () => {
+    let answer: (r: Reply) => void = () => {};
+    const slow = new Promise<Reply>((r) => (answer = r));
+    const s = setup([page(1, 10, 25), slow, new Error('Exception: 无网络连接')]);
+    await settle();
+    const shown = s.list();
+    const late = shown.load();
+    await settle();
+    s.view.unmount();
+    await act(async () => {
+      answer(page(11, 10, 25));
+      await late;
+      await shown.load();
+    });
+    expect(s.asked).toEqual([1, 2, 2]);
+    expect(reports).toEqual(['more']);
+    expect(toasts()).toEqual(['long: Error: Exception: 无网络连接']);
+  });
+});
+
+describe('usePagedList with the refresh list', () => {
+  it('draws the pages and shows the end of the list once the last page is in', async () => {
+    jest.restoreAllMocks();
+    const steps: Reply[] = [page(1, 10, 12), page(11, 2, 12)];
+    let list: PagedList<number> | undefined;
+    function Tab() {
+      list = usePagedList<Reply, number>({
+        name: '_getPayOrderList',
+        request: async () => steps.shift()!,
+        read: (reply) => ({ items: reply.data?.page, totalCount: reply.data?.totalCount }),
+      });
+      return (
+        <RefreshList
+          {...list.listProps}
+          keyExtractor={(n) => String(n)}
+          initialNumToRender={20}
+          renderItem={({ item }) => <Text>{`委托 ${item}`}</Text>}
+        />
+      );
+    }
+    render(<Tab />);
+    await settle();
+    expect(screen.getByText('委托 10')).toBeTruthy();
+    expect(screen.queryByText('没有更多数据了')).toBeNull();
+    await act(() => list!.load());
+    expect(screen.getByText('委托 12')).toBeTruthy();
+    expect(screen.getByTestId('refresh-list-footer-text').props.children).toBe('没有更多数据了');
+  });
+});
