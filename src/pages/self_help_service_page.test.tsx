@@ -16,8 +16,8 @@ import {
   useFixtureServer,
   type Reply,
 } from '../test_utils/harness';
-import { RANGE_CHECK_DELAY_MS, RANGE_REFUSAL_DELAY_MS } from './self_help_service_page';
 import { endMonthOf, firstSelectableMonth, formatMonth } from './self_help/self_help_logic';
+import { RANGE_CHECK_DELAY_MS, RANGE_REFUSAL_DELAY_MS } from './self_help/use_selection_chain';
 
 // The pages open above a plain stand-in for the tab frame.
 jest.mock('../route_table', () =>

@@ -3,29 +3,26 @@
 // city, gets the priced charge template and creates the service order, which is then paid on
 // "confirm_pay". Each completed choice asks the server for what the next one needs, and every
 // change clears what depended on it.
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Polyline } from 'react-native-svg';
 
 import { Text, TextInput } from '../platform/app_text';
-import type { BaseIntervalData } from '../models/base_interval';
 import type { ChargeTemplateData } from '../models/charge_template';
 import type { PeriodInfo } from '../models/home_page_info';
-import type { Insured } from '../models/insured_list';
-import { push, pushForResult, useRouteArgs } from '../navigation/navigator';
+import { push, useRouteArgs } from '../navigation/navigator';
 import { API } from '../network/api_manager';
-import { Prefs } from '../prefs';
 import { UIUtils } from '../utils/ui_utils';
-import { useMounted } from '../utils/use_mounted';
+import { useAfterFirstFrame } from '../utils/use_after_first_frame';
 import { useServerCall } from '../utils/use_server_call';
 import { useSingleFlight } from '../utils/use_single_flight';
 import { CircularCheckBox } from '../widgets/circular_check_box';
 import { CustomDivider } from '../widgets/custom_divider';
 import { Subtitle } from '../widgets/subtitle';
-import { FocusNode, useTextEditingController } from '../widgets/text_editing_controller';
 import { UniAppBar } from '../widgets/uni_app_bar';
 import { showDateDialog } from './self_help/date_picker_sheet';
+import { type ChainState, useSelectionChain } from './self_help/use_selection_chain';
 import {
   ObsoletedSecurityItem,
   SecurityItem,
@@ -35,14 +32,11 @@ import {
 import {
   baseHint,
   baseOfText,
-  checkBase,
   endMonthOf,
   firstSelectableMonth,
   formatMonth,
-  minimumBaseText,
   monthCountOfOrderType,
   monthListText,
-  sanitizeBaseText,
   serviceFeeBreakdown,
   serviceFeeText,
   templateIdsOf,
@@ -52,31 +46,21 @@ import {
 const RED = '#B62328';
 const GREY_BAND = '#F2F3F4';
 
-/** Delay after the base field lost the focus before its text is checked. */
-export const RANGE_CHECK_DELAY_MS = 100;
-/** Further delay before an out-of-range base is refused. */
-export const RANGE_REFUSAL_DELAY_MS = 400;
-
 export const NOTICE = [
   '1.参保单位在缓缴期间，可根据自身情况，提前缴纳已申请缓缴的社保费，最迟应在规定的期限内缴清应缴的社保费。逾期不缴的，从缓缴期满之日起，按规定加收滞纳金，参保单位及相关经办人员列入社会保险严重失信人名单，同时实施失信联合惩戒。',
   '2.使用银行缴费途径缴纳社保费的参保单位，可通过登录北京市社会保险网上服务平台，申报缴纳缓缴的社保费,选择“月报补缴”模块，通过系统查询应缴社保费的明细，确认无误后提交。参保单位可通过银行当天的批量扣款、银行网银、银行柜台缴纳缓缴的社保费。缴费数据当天有效;当天缴费不成功，次日需重新提交缓缴缴费数据并完成缴费。',
   '3.使用银行缴费途径但暂无法通过网上申报提交缴费确认信息的参保单位，以及使用社保缴费途径缴纳社保费的参保单位，可通过传真、邮件等途径向所属区经办机构提交缴费申请；参保单位可根据疫情防控安排，与所属区社保经办机构联系协商确定缴费方式，但禁止现金缴费。',
 ].join('\n');
 
-interface PageState {
+/** What this page holds besides the selection chain. */
+interface PageExtra {
   periodInfo?: PeriodInfo;
   title: string;
   desc: string;
-  insured?: Insured;
-  startDate?: Date;
-  endDate?: Date;
   monthCount: number;
-  useMinimumBase: boolean;
-  baseInterval?: BaseIntervalData;
-  chargeTemplate?: ChargeTemplateData;
 }
 
-const INITIAL: PageState = { title: '', desc: '', monthCount: 1, useMinimumBase: false };
+const INITIAL_EXTRA: PageExtra = { title: '', desc: '', monthCount: 1 };
 
 // The base field has no border; in the browser that includes the focus ring an input gets.
 const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
@@ -91,92 +75,22 @@ function RightArrow() {
 
 export function SelfHelpServicePage() {
   const args = useRouteArgs<'self_help_service'>();
-  const mounted = useMounted();
-  const [state, setState] = useState<PageState>(INITIAL);
-  // The latest state, for the operations that read it after an await or a timer.
-  const latest = useRef(state);
-  latest.current = state;
-  const update = (patch: Partial<PageState>) => {
-    latest.current = { ...latest.current, ...patch };
-    setState(latest.current);
-  };
-
-  const insuranceBaseController = useTextEditingController();
-  const focusRef = useRef<FocusNode | null>(null);
-  if (focusRef.current === null) focusRef.current = new FocusNode();
-  const insuranceBaseFocusNode = focusRef.current;
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const chain = useSelectionChain<PageExtra>(INITIAL_EXTRA, {
+    bounds: (interval) => [interval.premiumMinInterval, interval.premiumMaxInterval],
+    getTemplate: () => void _getChargeTemplate(),
+  });
+  const { state, latest, update, mounted, choosing } = chain;
+  const insuranceBaseController = chain.baseController;
+  const insuranceBaseFocusNode = chain.baseFocusNode;
   const call = useServerCall();
   const creating = useSingleFlight();
-  // The choose page and the month sheet open once per tap, not once per finger that lands.
-  const choosing = useSingleFlight();
 
-  function later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      if (mounted.current) run();
-    }, ms);
-    timers.current.add(t);
-  }
-
-  // After the first frame: read the arguments, then listen to the base field's focus.
-  useEffect(() => {
+  // After the first frame: read the arguments.
+  useAfterFirstFrame(() => {
     update({ periodInfo: args?.periodInfo, title: args?.title ?? '', desc: args?.desc ?? '' });
-    const off = insuranceBaseFocusNode.addListener(() => {
-      if (!insuranceBaseFocusNode.hasFocus) _checkBaseRange();
-    });
-    const pending = timers.current;
-    return () => {
-      off();
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
-      insuranceBaseController.dispose();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
-  function _checkBaseRange(): void {
-    later(RANGE_CHECK_DELAY_MS, () => {
-      const text = insuranceBaseController.text;
-      const interval = latest.current.baseInterval;
-      const result = checkBase(text, interval?.premiumMinInterval, interval?.premiumMaxInterval);
-      if (result === 'empty') return;
-      if (result === 'inRange') {
-        void _getChargeTemplate();
-        return;
-      }
-      later(RANGE_REFUSAL_DELAY_MS, () => {
-        UIUtils.centerToast('基数不在区间内，请输入正确金额');
-        insuranceBaseFocusNode.requestFocus();
-      });
-    });
-  }
-
-  /** What a new person, or the loss of the person, clears. */
-  function clearedAfterPerson(): Partial<PageState> {
-    insuranceBaseController.text = '';
-    return {
-      startDate: undefined,
-      endDate: undefined,
-      baseInterval: undefined,
-      chargeTemplate: undefined,
-      useMinimumBase: false,
-    };
-  }
-
-  function _chooseInsured(): Promise<unknown> {
-    return choosing.run(async () => {
-      const answer = await pushForResult<Insured, 'choose_insured'>('choose_insured', {
-        insuredId: latest.current.insured?.id,
-      });
-      if (!mounted.current) return;
-      if (answer) {
-        update({ insured: answer, ...clearedAfterPerson() });
-      } else if (Prefs.selectedInsuredId === -1) {
-        update({ insured: undefined, ...clearedAfterPerson() });
-      }
-    });
-  }
+  const _chooseInsured = chain.chooseInsured;
 
   function _chooseStartMonth(): Promise<unknown> {
     if (!latest.current.insured) {
@@ -194,7 +108,7 @@ export function SelfHelpServicePage() {
       if (!mounted.current || !m) return;
       const start = new Date(m.getFullYear(), m.getMonth(), 1);
       const count = monthCountOfOrderType(latest.current.periodInfo?.orderType);
-      const patch: Partial<PageState> = { startDate: start };
+      const patch: Partial<PageExtra & ChainState> = { startDate: start };
       if (count !== undefined) {
         patch.monthCount = count;
         patch.endDate = endMonthOf(start, count);
@@ -231,25 +145,8 @@ export function SelfHelpServicePage() {
     });
   }
 
-  function _onBaseChanged(typed: string): void {
-    insuranceBaseController.text = sanitizeBaseText(typed);
-    update({ useMinimumBase: false, chargeTemplate: undefined });
-  }
-
-  function _toggleMinimumBase(): void {
-    if (!latest.current.baseInterval) return;
-    if (insuranceBaseFocusNode.hasFocus) {
-      insuranceBaseFocusNode.unfocus();
-      insuranceBaseFocusNode.setHasFocus(false);
-    }
-    const next = !latest.current.useMinimumBase;
-    update({ useMinimumBase: next });
-    if (next) {
-      const text = minimumBaseText(latest.current.baseInterval.premiumMinInterval);
-      if (text !== undefined) insuranceBaseController.text = text;
-      void _getChargeTemplate();
-    }
-  }
+  const _onBaseChanged = chain.onBaseChanged;
+  const _toggleMinimumBase = chain.toggleMinimumBase;
 
   function _getChargeTemplate(): Promise<unknown> {
     return call({

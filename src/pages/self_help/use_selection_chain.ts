@@ -1,0 +1,204 @@
+// The selection chain of the two self-help order pages (social insurance, provident fund): the
+// insured person, the months, a contribution base within the interval of the person's city, and
+// the charge template that prices them. Each completed choice leads to the next one, and every
+// change clears what depended on it. What differs between the pages is given as options: which
+// bounds of the interval the base must lie in, and how the template is asked for; the months and
+// the server calls are the pages' own.
+//
+//   const chain = useSelectionChain(
+//     { monthCount: 1 },
+//     { bounds: (i) => [i.premiumMinInterval, i.premiumMaxInterval], getTemplate: () => void _getChargeTemplate() },
+//   );
+import { useRef, useState } from 'react';
+
+import type { BaseIntervalData } from '../../models/base_interval';
+import type { ChargeTemplateData } from '../../models/charge_template';
+import type { Insured } from '../../models/insured_list';
+import { pushForResult } from '../../navigation/navigator';
+import { Prefs } from '../../prefs';
+import { UIUtils } from '../../utils/ui_utils';
+import { useAfterFirstFrame } from '../../utils/use_after_first_frame';
+import { useMounted } from '../../utils/use_mounted';
+import { type SingleFlight, useSingleFlight } from '../../utils/use_single_flight';
+import {
+  FocusNode,
+  type TextEditingController,
+  useTextEditingController,
+} from '../../widgets/text_editing_controller';
+import { checkBase, minimumBaseText, sanitizeBaseText } from './self_help_logic';
+
+/** Delay after the base field lost the focus before its text is checked. */
+export const RANGE_CHECK_DELAY_MS = 100;
+/** Further delay before an out-of-range base is refused. */
+export const RANGE_REFUSAL_DELAY_MS = 400;
+export const RANGE_REFUSAL_TOAST = '基数不在区间内，请输入正确金额';
+
+/** The links of the chain that both pages hold. */
+export interface ChainState {
+  insured?: Insured;
+  startDate?: Date;
+  endDate?: Date;
+  useMinimumBase: boolean;
+  baseInterval?: BaseIntervalData;
+  chargeTemplate?: ChargeTemplateData;
+}
+
+export interface SelectionChainOptions {
+  /** The interval the base must lie in: [minimum, maximum]. */
+  bounds: (interval: BaseIntervalData) => [number | undefined, number | undefined];
+  /** Asks for the template of the current person, months and base. */
+  getTemplate: () => void;
+}
+
+export interface SelectionChain<E> {
+  /** The state of the last render. */
+  state: ChainState & E;
+  /** The latest state, for code that runs after an await or a timer. */
+  latest: { readonly current: ChainState & E };
+  /** Sets part of the state and redraws. */
+  update: (patch: Partial<ChainState & E>) => void;
+  baseController: TextEditingController;
+  baseFocusNode: FocusNode;
+  /** One choice at a time: the choose page and the month sheets open once per tap. */
+  choosing: SingleFlight;
+  /** Runs `run` after `ms`, unless the page has gone by then. */
+  later: (ms: number, run: () => void) => void;
+  /** What a new person (or the loss of the person) clears; empties the base text. */
+  clearedAfterPerson: () => Partial<ChainState>;
+  /** What new months clear; empties the base text. */
+  clearedAfterMonths: () => Partial<ChainState>;
+  /** Opens "choose_insured" and takes its answer. */
+  chooseInsured: () => Promise<unknown>;
+  /** The base field's change handler: the customer's edit drops "最低" and the template. */
+  onBaseChanged: (typed: string) => void;
+  /** The "最低" check box: set puts the minimum in and asks for the template at once. */
+  toggleMinimumBase: () => void;
+  mounted: { readonly current: boolean };
+}
+
+export function useSelectionChain<E extends object>(
+  initialExtra: E,
+  options: SelectionChainOptions,
+): SelectionChain<E> {
+  const mounted = useMounted();
+  const [state, setState] = useState<ChainState & E>(() => ({
+    useMinimumBase: false,
+    ...initialExtra,
+  }));
+  const latest = useRef(state);
+  latest.current = state;
+  const update = (patch: Partial<ChainState & E>) => {
+    latest.current = { ...latest.current, ...patch };
+    setState(latest.current);
+  };
+  const opts = useRef(options);
+  opts.current = options;
+
+  const baseController = useTextEditingController();
+  const focusRef = useRef<FocusNode | null>(null);
+  if (focusRef.current === null) focusRef.current = new FocusNode();
+  const baseFocusNode = focusRef.current;
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const choosing = useSingleFlight();
+
+  function later(ms: number, run: () => void): void {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (mounted.current) run();
+    }, ms);
+    timers.current.add(t);
+  }
+
+  // The range check listens to the base field's focus; timers and the field go with the page.
+  useAfterFirstFrame(() => {
+    const off = baseFocusNode.addListener(() => {
+      if (!baseFocusNode.hasFocus) checkBaseRange();
+    });
+    const pending = timers.current;
+    return () => {
+      off();
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+      baseController.dispose();
+    };
+  });
+
+  /** On every loss of the focus: a base in range asks for the template, one outside is refused. */
+  function checkBaseRange(): void {
+    later(RANGE_CHECK_DELAY_MS, () => {
+      const interval = latest.current.baseInterval;
+      const [min, max] = interval ? opts.current.bounds(interval) : [undefined, undefined];
+      const result = checkBase(baseController.text, min, max);
+      if (result === 'empty') return;
+      if (result === 'inRange') {
+        opts.current.getTemplate();
+        return;
+      }
+      later(RANGE_REFUSAL_DELAY_MS, () => {
+        UIUtils.centerToast(RANGE_REFUSAL_TOAST);
+        baseFocusNode.requestFocus();
+      });
+    });
+  }
+
+  function clearedAfterMonths(): Partial<ChainState> {
+    baseController.text = '';
+    return { baseInterval: undefined, chargeTemplate: undefined, useMinimumBase: false };
+  }
+
+  function clearedAfterPerson(): Partial<ChainState> {
+    return { ...clearedAfterMonths(), startDate: undefined, endDate: undefined };
+  }
+
+  function chooseInsured(): Promise<unknown> {
+    return choosing.run(async () => {
+      const answer = await pushForResult<Insured, 'choose_insured'>('choose_insured', {
+        insuredId: latest.current.insured?.id,
+      });
+      if (!mounted.current) return;
+      if (answer) {
+        update({ insured: answer, ...clearedAfterPerson() } as Partial<ChainState & E>);
+      } else if (Prefs.selectedInsuredId === -1) {
+        // The person shown here was deleted on the choose page.
+        update({ insured: undefined, ...clearedAfterPerson() } as Partial<ChainState & E>);
+      }
+    });
+  }
+
+  function onBaseChanged(typed: string): void {
+    baseController.text = sanitizeBaseText(typed);
+    update({ useMinimumBase: false, chargeTemplate: undefined } as Partial<ChainState & E>);
+  }
+
+  function toggleMinimumBase(): void {
+    const interval = latest.current.baseInterval;
+    if (!interval) return;
+    if (baseFocusNode.hasFocus) {
+      baseFocusNode.unfocus();
+      baseFocusNode.setHasFocus(false);
+    }
+    const next = !latest.current.useMinimumBase;
+    update({ useMinimumBase: next } as Partial<ChainState & E>);
+    if (next) {
+      const text = minimumBaseText(opts.current.bounds(interval)[0]);
+      if (text !== undefined) baseController.text = text;
+      opts.current.getTemplate();
+    }
+  }
+
+  return {
+    state,
+    latest,
+    update,
+    baseController,
+    baseFocusNode,
+    choosing,
+    later,
+    clearedAfterPerson,
+    clearedAfterMonths,
+    chooseInsured,
+    onBaseChanged,
+    toggleMinimumBase,
+    mounted,
+  };
+}
