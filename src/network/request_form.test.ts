@@ -1,5 +1,6 @@
 import { decodeFormValue } from './test_support/form_decode';
-import { doubleText, formBody, intText, percentEncode, strText, withQuery } from './request_form';
+import { doubleText } from '../models/number_text';
+import { formBody, intText, percentEncode, strText, withQuery } from './request_form';
 
 describe('text forms', () => {
   it.each([

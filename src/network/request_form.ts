@@ -8,14 +8,6 @@ export function intText(value: number | Absent): string {
   return value == null ? 'null' : String(value);
 }
 
-/** A double in the shortest text that reads back as the same number, whole ones with ".0". */
-export function doubleText(value: number | Absent): string {
-  if (value == null) return 'null';
-  if (Object.is(value, -0)) return '-0.0';
-  const s = String(value);
-  return Number.isInteger(value) && !/e/i.test(s) ? `${s}.0` : s;
-}
-
 /** Text unchanged; absent → "null". */
 export function strText(value: string | Absent): string {
   return value == null ? 'null' : value;

@@ -1,16 +1,18 @@
 // "confirm_pay": what a created order costs, and its payment through WeChat Pay. When WeChat
 // reports back, the server's state of the payment decides between "pay_success" and "pay_fail",
 // which replace every page above the main frame.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Text } from '../platform/app_text';
 import type { OrderInfo } from '../models/order_detail';
 import { pop, pushAndRemoveUntilMain, useRouteArgs } from '../navigation/navigator';
 import { API } from '../network/api_manager';
+import { useAfterFirstFrame } from '../utils/use_after_first_frame';
 import { useServerCall } from '../utils/use_server_call';
 import { BottomButton } from '../widgets/bottom_button';
 import { CircularCheckBox } from '../widgets/circular_check_box';
+import { Colors } from '../widgets/colors';
 import { UniAppBar } from '../widgets/uni_app_bar';
 import {
   feeRows,
@@ -41,12 +43,11 @@ export function ConfirmPayPage() {
   const payment = useWeChatPayment(() => void _getPayResult());
 
   // After the first frame: the arguments, then the summary.
-  useEffect(() => {
+  useAfterFirstFrame(() => {
     orderNumber.current = args?.orderNumber;
     if (args?.isProvidentFundOnly ?? false) void _getFundPayment();
     else void _getPayment();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   function loadSummary(name: string, fundOnly: boolean): Promise<unknown> {
     return call({
@@ -117,7 +118,12 @@ export function ConfirmPayPage() {
         <Image source={wechatIcon} style={styles.methodIcon} />
         <Text style={styles.methodText}>微信支付</Text>
         <View style={styles.fill} />
-        <CircularCheckBox value onChanged={() => {}} activeColor="#B62328" testID="wechat-check" />
+        <CircularCheckBox
+          value
+          onChanged={() => {}}
+          activeColor={Colors.brandRed}
+          testID="wechat-check"
+        />
       </View>
       <View style={[styles.fill, styles.grey]} />
       <BottomButton
@@ -132,7 +138,7 @@ export function ConfirmPayPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   amountBox: { alignItems: 'center', paddingVertical: 24 },
-  amount: { color: '#B62328', fontSize: 24, fontWeight: '700' },
+  amount: { color: Colors.brandRed, fontSize: 24, fontWeight: '700' },
   yuan: { fontSize: 11, fontWeight: '400' },
   description: { color: '#999999', fontSize: 13, marginTop: 8 },
   band: { height: 12, backgroundColor: '#F2F3F4' },

@@ -20,7 +20,9 @@ import { debugPrint } from '../platform/debug_log';
 import { getPackageInfo } from '../platform/package_info';
 import { launchUrl } from '../platform/url_launcher';
 import { Prefs, usePrefs } from '../prefs';
+import { LoadStatus } from '../utils/load_status';
 import { UIUtils } from '../utils/ui_utils';
+import { useAfterFirstFrame } from '../utils/use_after_first_frame';
 import { useMounted } from '../utils/use_mounted';
 import { useServerCall } from '../utils/use_server_call';
 import { useSingleFlight } from '../utils/use_single_flight';
@@ -51,7 +53,7 @@ export function HomePage() {
   const mounted = useMounted();
   const prefsVersion = usePrefs();
 
-  const [loadStatus, setLoadStatus] = useState(0);
+  const [loadStatus, setLoadStatus] = useState<LoadStatus>(LoadStatus.notLoaded);
   const [homeData, setHomeData] = useState<HomePageInfoData | undefined>(undefined);
   const [customerCount, setCustomerCount] = useState<CustomerCountData | undefined>(undefined);
   const [bannerNews, setBannerNews] = useState<NewsListData | undefined>(undefined);
@@ -72,7 +74,7 @@ export function HomePage() {
       const connectivity = await checkConnectivity();
       if (!mounted.current) return;
       if (connectivity === 'none') {
-        setLoadStatus(3);
+        setLoadStatus(LoadStatus.failed);
         UIUtils.toast(NO_NETWORK_TOAST);
         return;
       }
@@ -85,7 +87,7 @@ export function HomePage() {
         // came in between) would put that account's id back into the sign-in record.
         stale: () => askedFor !== Prefs.phoneNum,
         onSuccess: (info) => {
-          setLoadStatus(1);
+          setLoadStatus(LoadStatus.loaded);
           setHomeData(info.data);
           const user = info.data?.user;
           if (user) {
@@ -191,24 +193,24 @@ export function HomePage() {
   }
 
   // After the first frame: the home information and both news lists, without waiting.
-  useEffect(() => {
+  useAfterFirstFrame(() => {
     loadAll();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // Every notification of Prefs: a new phone number loads the home information again.
+  const getHomeData = useRef(_getHomeData);
+  getHomeData.current = _getHomeData;
   useEffect(() => {
     if (Prefs.phoneNum !== phoneNum.current) {
       phoneNum.current = Prefs.phoneNum;
-      void _getHomeData();
+      void getHomeData.current();
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [prefsVersion]);
 
   // The reload prompt takes the carousel's place; when the carousel comes back it starts over
   // at its first page, so the dots start over with it.
   useEffect(() => {
-    if (loadStatus === 3) setCarouselIndex(0);
+    if (loadStatus === LoadStatus.failed) setCarouselIndex(0);
   }, [loadStatus]);
 
   /** Runs `go` with the loaded home data behind the sign-in guard. */
@@ -245,7 +247,7 @@ export function HomePage() {
   return (
     <View style={styles.page} testID="home-page">
       <HomeAppBar counter={customerCount?.counter} />
-      {loadStatus === 3 ? (
+      {loadStatus === LoadStatus.failed ? (
         <EmptyPrompt text={RELOAD_PROMPT} onTap={loadAll} />
       ) : (
         <>

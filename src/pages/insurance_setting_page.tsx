@@ -1,14 +1,16 @@
 // The entry into a purchase: social insurance or the provident fund, then one offer card per kind
 // of order. The page only routes; the prices on the cards are its own fixed texts.
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../platform/app_text';
 import type { PeriodInfo } from '../models/home_page_info';
+import { doubleText } from '../models/number_text';
 import { push, useRouteArgs } from '../navigation/navigator';
+import { useAfterFirstFrame } from '../utils/use_after_first_frame';
 import { UniAppBar } from '../widgets/uni_app_bar';
-import { doubleText, selfHelpServiceArgs } from './self_help/self_help_logic';
+import { selfHelpServiceArgs } from './self_help/self_help_logic';
 
 interface CardItemProps {
   startColor: string;
@@ -100,15 +102,14 @@ export function InsuranceSettingPage() {
   }>({});
 
   // The arguments are read once, after the first frame.
-  useEffect(() => {
+  useAfterFirstFrame(() => {
     setIndex(args?.index ?? 0);
     setPeriods({
       yearPayMap: args?.yearPayMap,
       seasonPayMap: args?.seasonPayMap,
       monthPayMap: args?.monthPayMap,
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <View style={styles.page} testID="insurance-setting-page">

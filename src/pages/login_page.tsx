@@ -12,6 +12,7 @@ import { UIUtils } from '../utils/ui_utils';
 import { PageError, useServerCall } from '../utils/use_server_call';
 import { useSingleFlight } from '../utils/use_single_flight';
 import { CircularCheckBox } from '../widgets/circular_check_box';
+import { Colors } from '../widgets/colors';
 import { CurvePainter } from '../widgets/curve_painter';
 import { CustomDivider } from '../widgets/custom_divider';
 import { LoginInputFieldRow } from '../widgets/login_input_field_row';
@@ -23,7 +24,6 @@ import {
 import { MSG_BAD_GRAPHIC_CODE } from './sms_code/sms_code_logic';
 import { SMS_CODE_PAGE_OPTIONS, useSmsCode } from './sms_code/use_sms_code';
 
-const BRAND_RED = '#B62328';
 /** Shown when a reply reports success but lacks what the sign-in needs. */
 export const MSG_INCOMPLETE_LOGIN = '登录失败：服务器返回的登录信息不完整';
 
@@ -251,7 +251,7 @@ const styles = StyleSheet.create({
   headerTitle: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold' },
   headerWelcome: { color: '#FFFFFF', fontSize: 16, marginTop: 12 },
   modeTitle: {
-    color: BRAND_RED,
+    color: Colors.brandRed,
     fontSize: 22,
     fontWeight: 'bold',
     paddingHorizontal: 32,
@@ -262,7 +262,7 @@ const styles = StyleSheet.create({
   agreementRow: { flexDirection: 'row', alignItems: 'center' },
   agreementTextBox: { flex: 1 },
   agreementText: { fontSize: 13, color: '#666666' },
-  agreementLink: { fontSize: 13, color: BRAND_RED, paddingLeft: 48 },
+  agreementLink: { fontSize: 13, color: Colors.brandRed, paddingLeft: 48 },
   mainButton: { paddingHorizontal: 32, marginTop: 32 },
   links: {
     flexDirection: 'row',

@@ -20,9 +20,9 @@ import { openOverlay } from '../overlay/overlay_host';
 import { launchUrl } from '../platform/url_launcher';
 import { Prefs, usePrefs } from '../prefs';
 import { Utils } from '../utils/utils';
+import { Colors } from '../widgets/colors';
 import { CustomDivider } from '../widgets/custom_divider';
 
-const BRAND_RED = '#B62328';
 const GREY = '#999999';
 
 const assets = {
@@ -345,7 +345,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   scroll: { paddingBottom: 12 },
   pressed: { opacity: 0.7 },
-  band: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: BRAND_RED },
+  band: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: Colors.brandRed },
   topBar: { height: 56 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 24 },
   avatar: { width: 56, height: 56, borderRadius: 28 },

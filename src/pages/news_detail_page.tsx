@@ -1,9 +1,10 @@
 // One article: the HTML handed over as the route argument "content", shown where its scripts
 // cannot run. Without "content" the page is its app bar over an empty body.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRouteArgs } from '../navigation/navigator';
+import { useAfterFirstFrame } from '../utils/use_after_first_frame';
 import { Colors } from '../widgets/colors';
 import { UniAppBar } from '../widgets/uni_app_bar';
 import { ArticleView } from './news/article_view';
@@ -13,11 +14,10 @@ export function NewsDetailPage() {
   const [content, setContent] = useState<string | undefined>(undefined);
 
   // The argument is read once, after the first frame.
-  useEffect(() => {
+  useAfterFirstFrame(() => {
     const value = args?.content;
     setContent(typeof value === 'string' ? value : undefined);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <View style={styles.page} testID="news-detail-page">

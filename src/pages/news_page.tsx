@@ -1,6 +1,6 @@
 // The news tab: the agency's articles as cards; a card opens the article. The list loads once,
 // after the tab's first frame, and again only from the reload prompt.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../platform/app_text';
@@ -9,7 +9,9 @@ import type { Info, NewsListData } from '../models/news_list';
 import { push } from '../navigation/navigator';
 import { API } from '../network/api_manager';
 import { checkConnectivity } from '../platform/connectivity';
+import { LoadStatus } from '../utils/load_status';
 import { UIUtils } from '../utils/ui_utils';
+import { useAfterFirstFrame } from '../utils/use_after_first_frame';
 import { useMounted } from '../utils/use_mounted';
 import { useServerCall } from '../utils/use_server_call';
 import { Colors } from '../widgets/colors';
@@ -19,14 +21,14 @@ import { UniAppBar } from '../widgets/uni_app_bar';
 export function NewsPage() {
   const mounted = useMounted();
   const call = useServerCall();
-  const [loadStatus, setLoadStatus] = useState(0);
+  const [loadStatus, setLoadStatus] = useState<LoadStatus>(LoadStatus.notLoaded);
   const [news, setNews] = useState<NewsListData | undefined>(undefined);
 
   async function _getNewsList(): Promise<void> {
     const connectivity = await checkConnectivity();
     if (!mounted.current) return;
     if (connectivity === 'none') {
-      setLoadStatus(3);
+      setLoadStatus(LoadStatus.failed);
       UIUtils.toast('网络连接异常，请检查网络后重试');
       return;
     }
@@ -34,17 +36,16 @@ export function NewsPage() {
       name: '_getNewsList_1',
       request: () => API().getNewsList(1, { showLoadingDialog: true }),
       onSuccess: (reply) => {
-        setLoadStatus(1);
+        setLoadStatus(LoadStatus.loaded);
         setNews(reply.data);
       },
-      onFailure: () => setLoadStatus(3),
+      onFailure: () => setLoadStatus(LoadStatus.failed),
     });
   }
 
-  useEffect(() => {
+  useAfterFirstFrame(() => {
     void _getNewsList();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const items = news?.inforList;
 
@@ -56,7 +57,7 @@ export function NewsPage() {
         iconTheme={{ color: Colors.black }}
         showBottomLine
       />
-      {loadStatus === 3 ? (
+      {loadStatus === LoadStatus.failed ? (
         <EmptyPrompt text="网络连接异常，点击重新加载" onTap={() => void _getNewsList()} />
       ) : (
         <ScrollView style={styles.list} testID="news-list">

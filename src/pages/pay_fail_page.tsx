@@ -1,10 +1,11 @@
 // "pay_fail": the payment did not go through. The order stays open, and the customer can pay it
 // again from here (with the order id and amount this page was given) or open the order.
-import React, { useEffect, useRef } from 'react';
+import React, { useRef } from 'react';
 
 import type { PayResultArgs } from '../navigation/routes';
 import { pushAndRemoveUntilMain, useRouteArgs } from '../navigation/navigator';
 import { API } from '../network/api_manager';
+import { useAfterFirstFrame } from '../utils/use_after_first_frame';
 import { useServerCall } from '../utils/use_server_call';
 import { PayInfoError, resultRouteOf } from './pay/pay_logic';
 import { PayResultLayout } from './pay/pay_result_layout';
@@ -22,14 +23,13 @@ export function PayFailPage() {
   const payment = useWeChatPayment(() => void _getPayResult());
 
   // After the first frame: the order this page is about.
-  useEffect(() => {
+  useAfterFirstFrame(() => {
     order.current = {
       orderId: args?.orderId,
       orderNumber: args?.orderNumber,
       amount: args?.amount,
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   function _getPayResult(): Promise<unknown> {
     const { orderId, orderNumber, amount } = order.current;

@@ -1,7 +1,8 @@
 // "pay_success": the order is paid; the customer opens the order or goes back to the main frame.
-import React, { useEffect, useRef } from 'react';
+import React, { useRef } from 'react';
 
 import { popUntilMain, pushAndRemoveUntilMain, useRouteArgs } from '../navigation/navigator';
+import { useAfterFirstFrame } from '../utils/use_after_first_frame';
 import { PayResultLayout } from './pay/pay_result_layout';
 
 const successPicture = require('../../assets/ic_success.png');
@@ -14,10 +15,9 @@ export function PaySuccessPage() {
   const order = useRef<{ orderId?: number; orderNumber?: string }>({});
 
   // After the first frame: the order's id and number ("amount" is not used here).
-  useEffect(() => {
+  useAfterFirstFrame(() => {
     order.current = { orderId: args?.orderId, orderNumber: args?.orderNumber };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <PayResultLayout

@@ -4,7 +4,7 @@
 // "confirm_pay". Each completed choice asks the server for what the next one needs, and every
 // change clears what depended on it.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Polyline } from 'react-native-svg';
 
@@ -18,6 +18,7 @@ import { useAfterFirstFrame } from '../utils/use_after_first_frame';
 import { useServerCall } from '../utils/use_server_call';
 import { useSingleFlight } from '../utils/use_single_flight';
 import { CircularCheckBox } from '../widgets/circular_check_box';
+import { Colors } from '../widgets/colors';
 import { CustomDivider } from '../widgets/custom_divider';
 import { Subtitle } from '../widgets/subtitle';
 import { UniAppBar } from '../widgets/uni_app_bar';
@@ -43,7 +44,6 @@ import {
   totalText,
 } from './self_help/self_help_logic';
 
-const RED = '#B62328';
 const GREY_BAND = '#F2F3F4';
 
 export const NOTICE = [
@@ -61,9 +61,6 @@ interface PageExtra {
 }
 
 const INITIAL_EXTRA: PageExtra = { title: '', desc: '', monthCount: 1 };
-
-// The base field has no border; in the browser that includes the focus ring an input gets.
-const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
 
 function RightArrow() {
   return (
@@ -232,7 +229,7 @@ export function SelfHelpServicePage() {
         testID="self-help-scroll"
       >
         <LinearGradient
-          colors={[RED, '#FF8084']}
+          colors={[Colors.brandRed, '#FF8084']}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={styles.header}
@@ -314,7 +311,7 @@ export function SelfHelpServicePage() {
             multiline={false}
             numberOfLines={1}
             underlineColorAndroid="transparent"
-            style={[styles.baseField, NO_FOCUS_RING]}
+            style={styles.baseField}
           />
           <Pressable
             accessibilityRole="checkbox"
@@ -325,7 +322,7 @@ export function SelfHelpServicePage() {
           >
             <CircularCheckBox
               value={useMinimumBase}
-              disabledColor={RED}
+              disabledColor={Colors.brandRed}
               materialTapTargetSize="shrinkWrap"
             />
             <Text style={styles.minimumText}>最低</Text>
@@ -471,7 +468,7 @@ const styles = StyleSheet.create({
   monthRow: { paddingHorizontal: 12, paddingVertical: 12 },
   monthTap: { flex: 1, paddingVertical: 4 },
   monthValue: { fontSize: 15, fontWeight: '700' },
-  red: { color: RED },
+  red: { color: Colors.brandRed },
   black: { color: '#000000' },
   endMonth: { flex: 1, fontSize: 15, color: '#000000' },
   baseRow: { paddingHorizontal: 12, paddingVertical: 4 },
@@ -495,7 +492,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     boxShadow: '0px -2px 2px 2px rgba(0, 0, 0, 0.12)',
   },
-  total: { fontSize: 22, color: RED },
+  total: { fontSize: 22, color: Colors.brandRed },
   orderButton: { borderRadius: 9999, paddingHorizontal: 28, paddingVertical: 10 },
   orderOff: { backgroundColor: '#CCCCCC' },
   orderText: { color: '#FFFFFF', fontSize: 18 },

@@ -10,7 +10,6 @@ import React, { createContext, forwardRef, useContext } from 'react';
 import {
   Text as RNText,
   TextInput as RNTextInput,
-  Platform,
   StyleSheet,
   type StyleProp,
   type TextInputProps,
@@ -18,6 +17,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { NO_FOCUS_RING } from './env';
 import { useScreenDimensions } from './phone_column';
 
 export const TEXT_SCALE_THRESHOLD = 400;
@@ -94,9 +94,7 @@ export const Text = forwardRef<RNText, TextProps>(function Text({ style, ...prop
 export type Text = RNText;
 
 // Every field of the app is drawn borderless or with its own underline; the browser's focus ring
-// around an input would be a box the design never has.
-const WEB_NO_FOCUS_RING =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+// around an input would be a box the design never has (NO_FOCUS_RING).
 
 export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(
   { style, ...props },
@@ -108,7 +106,7 @@ export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextIn
       {...props}
       ref={ref}
       allowFontScaling={false}
-      style={[WEB_NO_FOCUS_RING, scaleTextStyle(style, factor)]}
+      style={[NO_FOCUS_RING, scaleTextStyle(style, factor)]}
     />
   );
 });

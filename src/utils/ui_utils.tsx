@@ -1,10 +1,11 @@
 // The app's toasts, its yes/no alert dialog and its one-line input dialog. Dialogs take the iOS
 // look on iOS and the material look elsewhere, and all of them go through the one overlay host.
 import React, { useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text, TextInput } from '../platform/app_text';
 import { closeOverlay, openOverlay, showToast } from '../overlay/overlay_host';
+import { isIOS } from '../platform/env';
 
 /** Anything that holds the text of an input field (the app's text editing controller fits). */
 export interface InputTextController {
@@ -25,7 +26,7 @@ type Look = 'ios' | 'material';
 
 /** Read on every call, so that the look follows the platform the app runs on. */
 function dialogLook(): Look {
-  return Platform.OS === 'ios' ? 'ios' : 'material';
+  return isIOS() ? 'ios' : 'material';
 }
 
 const IOS_BLUE = '#007AFF';

@@ -1,8 +1,9 @@
 // Small shared operations: the sign-in gate, the graphic check code, closing the keyboard, and the
 // platform question the dialogs ask.
-import { Keyboard, Platform } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { push } from '../navigation/navigator';
+import { isIOS } from '../platform/env';
 import { Prefs } from '../prefs';
 import { UIUtils } from './ui_utils';
 
@@ -42,6 +43,6 @@ export class Utils {
   }
 
   static isIOS(): boolean {
-    return Platform.OS === 'ios';
+    return isIOS();
   }
 }

@@ -9,7 +9,6 @@ import {
   Easing,
   type LayoutChangeEvent,
   PanResponder,
-  Platform,
   type StyleProp,
   StyleSheet,
   View,
@@ -17,6 +16,7 @@ import {
 } from 'react-native';
 
 import { useDragPointerGuard } from '../platform/drag_pointer_guard';
+import { NO_TEXT_SELECTION, USE_NATIVE_DRIVER } from '../platform/env';
 
 export interface BannerCarouselProps {
   /** Number of pages; below 1 counts as 1 (one empty page is still a page). */
@@ -58,9 +58,6 @@ export function settlePage(position: number, vx: number): number {
 }
 
 const SETTLE_MS = 300;
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
-// A mouse drag in the browser would otherwise select text and drag pictures.
-const WEB_NO_SELECT = (Platform.OS === 'web' ? { userSelect: 'none' } : null) as ViewStyle | null;
 
 export function BannerCarousel({
   itemCount,
@@ -161,6 +158,9 @@ export function BannerCarousel({
     animateTo,
   ]);
 
+  // The responder is made once; it reaches this render's release through a ref.
+  const releaseRef = useRef(release);
+  releaseRef.current = release;
   const responder = useMemo(
     () =>
       PanResponder.create({
@@ -177,11 +177,10 @@ export function BannerCarousel({
           offset.setValue(live.current.dragStart + g.dx);
         },
         onPanResponderTerminationRequest: () => false,
-        onPanResponderRelease: (_e, g) => release(g.dx, g.vx),
-        onPanResponderTerminate: (_e, g) => release(g.dx, 0),
+        onPanResponderRelease: (_e, g) => releaseRef.current(g.dx, g.vx),
+        onPanResponderTerminate: (_e, g) => releaseRef.current(g.dx, 0),
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [offset],
+    [offset, dragTookPointer],
   );
 
   function release(dx: number, vx: number) {
@@ -207,7 +206,7 @@ export function BannerCarousel({
   return (
     <View
       ref={boxRef}
-      style={[styles.box, WEB_NO_SELECT, { aspectRatio }, style]}
+      style={[styles.box, NO_TEXT_SELECTION, { aspectRatio }, style]}
       onLayout={onLayout}
       testID={testID}
     >

@@ -159,8 +159,7 @@ const styles = StyleSheet.create({
     padding: 0,
     borderWidth: 0,
     color: ThemeColors.bodyText,
-    outlineStyle: 'none',
-  } as object,
+  },
   blank: { height: 42 },
   codeButton: {
     width: 120,

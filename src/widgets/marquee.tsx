@@ -8,7 +8,6 @@ import {
   Animated,
   Easing,
   type LayoutChangeEvent,
-  Platform,
   type StyleProp,
   StyleSheet,
   type TextStyle,
@@ -17,6 +16,7 @@ import {
 } from 'react-native';
 
 import { Text } from '../platform/app_text';
+import { USE_NATIVE_DRIVER } from '../platform/env';
 
 export interface MarqueeProps {
   text: string;
@@ -105,7 +105,6 @@ export function Marquee({
     const phases = marqueeRound(roundLength, velocity, accelerationDuration, decelerationDuration);
     if (textWidth <= 0 || phases.length === 0) return undefined;
     offset.setValue(0);
-    const useNativeDriver = Platform.OS !== 'web';
     let reached = 0;
     const steps: Animated.CompositeAnimation[] = phases.map((p) => {
       reached += p.distance;
@@ -113,7 +112,7 @@ export function Marquee({
         toValue: -reached,
         duration: p.duration,
         easing: EASINGS[p.easing],
-        useNativeDriver,
+        useNativeDriver: USE_NATIVE_DRIVER,
         isInteraction: false,
       });
     });

@@ -1,8 +1,8 @@
 // Which platform's look the shared parts take. Read at render time so tests can switch it.
-import { Platform } from 'react-native';
+import { isAndroid, isIOS } from '../platform/env';
 
 export function isIOSLook(): boolean {
-  return Platform.OS === 'ios';
+  return isIOS();
 }
 
 /**
@@ -11,7 +11,7 @@ export function isIOSLook(): boolean {
  */
 export function shadowStyle(elevation: number): object {
   if (elevation <= 0) return {};
-  if (Platform.OS === 'android') return { elevation };
+  if (isAndroid()) return { elevation };
   const y = Math.round(elevation * 0.75 * 10) / 10;
   const blur = Math.round(elevation * 1.5 * 10) / 10;
   return { boxShadow: `0px ${y}px ${blur}px rgba(0, 0, 0, 0.24)` };

@@ -24,12 +24,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   PanResponder,
-  Platform,
   StyleSheet,
   View,
 } from 'react-native';
 
 import { Text } from '../platform/app_text';
+import { NO_TEXT_SELECTION } from '../platform/env';
 import { Colors } from './colors';
 import { CustomRefreshHeader, type RefreshState } from './custom_refresh_header';
 import { Spinner } from './spinner';
@@ -484,11 +484,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    flex: 1,
-    overflow: 'hidden',
-    ...(Platform.OS === 'web' ? { userSelect: 'none' } : null),
-  } as object,
+  frame: { flex: 1, overflow: 'hidden', ...NO_TEXT_SELECTION },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   headerArea: { position: 'absolute', left: 0, right: 0, top: 0 },

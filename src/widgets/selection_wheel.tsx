@@ -9,13 +9,13 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
 
+import { SCROLL_SNAPS_TO_INTERVAL } from '../platform/env';
 import { FixedExtentScrollController } from './wheel_controller';
 
 export interface SelectionWheelProps {
@@ -190,7 +190,7 @@ export function SelectionWheel({
           }}
           scrollEventThrottle={16}
           onContentSizeChange={onContentSizeChange}
-          snapToInterval={Platform.OS === 'web' ? undefined : itemExtent}
+          snapToInterval={SCROLL_SNAPS_TO_INTERVAL ? itemExtent : undefined}
           decelerationRate="fast"
           contentOffset={{ x: 0, y: controller.selectedItem * itemExtent }}
           contentContainerStyle={{ paddingVertical: pad }}

@@ -130,8 +130,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     padding: 0,
     color: ThemeColors.bodyText,
-    outlineStyle: 'none',
-  } as object,
+  },
   button: {
     borderRadius: 9999,
     paddingHorizontal: 16,

@@ -1,17 +1,11 @@
 // A dialog frame without a dimmed barrier: the page behind stays visible but takes no touches.
 // The card keeps clear of the soft keyboard, following its height with a short animation.
 import React, { useEffect, useRef } from 'react';
-import {
-  Animated,
-  Easing,
-  Keyboard,
-  Platform,
-  StyleSheet,
-  View,
-  type EasingFunction,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, View, type EasingFunction } from 'react-native';
 
 import { openOverlay, type OverlayHandle, type OverlayKind } from '../overlay/overlay_host';
+import { USE_NATIVE_DRIVER } from '../platform/env';
+import { useKeyboardInset } from './keyboard_inset';
 
 export interface DialogShape {
   borderRadius: number;
@@ -31,30 +25,6 @@ export interface TransparentDialogProps {
 
 const HORIZONTAL_MARGIN = 40;
 const VERTICAL_MARGIN = 24;
-
-/** The soft keyboard's height, animated over `duration` whenever it changes. */
-function useKeyboardInset(duration: number, curve: EasingFunction): Animated.Value {
-  const inset = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    if (Platform.OS === 'web') return undefined;
-    const animateTo = (toValue: number) => {
-      Animated.timing(inset, { toValue, duration, easing: curve, useNativeDriver: false }).start();
-    };
-    const show = Keyboard.addListener(
-      Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow',
-      (e) => animateTo(e.endCoordinates.height),
-    );
-    const hide = Keyboard.addListener(
-      Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide',
-      () => animateTo(0),
-    );
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, [inset, duration, curve]);
-  return inset;
-}
 
 export function TransparentDialog({
   shape,
@@ -96,7 +66,7 @@ function FadeIn({ children }: { children: React.ReactNode }) {
       toValue: 1,
       duration: FADE_MS,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
   }, [opacity]);
   return (

@@ -39,9 +39,11 @@ export function InsuredListView({ mode, title, insuredId = -1, ready }: InsuredL
   // A chosen person closes the page once: a second tap must not pop the page below.
   const leaving = useSingleFlight();
 
+  // The list loads once the page has read its arguments.
+  const getInsuredList = useRef(_getInsuredList);
+  getInsuredList.current = _getInsuredList;
   useEffect(() => {
-    if (ready) void _getInsuredList();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (ready) void getInsuredList.current();
   }, [ready]);
 
   function _getInsuredList(): Promise<unknown> {

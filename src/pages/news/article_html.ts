@@ -31,3 +31,8 @@ export function buildArticlePage(content: string): string {
 export function articleDataUri(content: string): string {
   return `data:text/html;charset=utf-8,${encodeURIComponent(buildArticlePage(content))}`;
 }
+
+/** What the article view of either platform is given: the article's HTML fragment. */
+export interface ArticleViewProps {
+  content: string;
+}

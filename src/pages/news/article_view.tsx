@@ -5,11 +5,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import type { WebViewNavigation } from 'react-native-webview';
 
-import { articleDataUri } from './article_html';
-
-export interface ArticleViewProps {
-  content: string;
-}
+import { articleDataUri, type ArticleViewProps } from './article_html';
 
 /** Whether the web view may load `url`: the article itself, a blank page, or a web page. */
 export function mayLoadInArticle(url: string): boolean {

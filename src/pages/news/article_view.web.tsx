@@ -5,11 +5,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { buildArticlePage } from './article_html';
-
-export interface ArticleViewProps {
-  content: string;
-}
+import { type ArticleViewProps, buildArticlePage } from './article_html';
 
 export function ArticleView({ content }: ArticleViewProps) {
   return (

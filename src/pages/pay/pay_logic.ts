@@ -2,7 +2,7 @@
 // confirmation page, the WeChat payment request from a prepay reply, and the result page that a
 // trade state leads to.
 import type { WeChatPayRequest } from '../../platform/wechat';
-import { doubleText } from '../self_help/self_help_logic';
+import { doubleText } from '../../models/number_text';
 
 export interface OrderSummary {
   orders?: {

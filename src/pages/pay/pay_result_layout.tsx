@@ -4,6 +4,7 @@ import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../platform/app_text';
+import { Colors } from '../../widgets/colors';
 import { UniAppBar } from '../../widgets/uni_app_bar';
 
 export interface PayResultButton {
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
   },
   pill: { borderRadius: 9999, paddingHorizontal: 28, paddingVertical: 10 },
-  filled: { backgroundColor: '#B62328' },
+  filled: { backgroundColor: Colors.brandRed },
   filledText: { color: '#FFFFFF', fontSize: 18 },
   outlined: { borderWidth: 1, borderColor: '#A6AAB8' },
   outlinedText: { color: '#A6AAB8', fontSize: 18 },

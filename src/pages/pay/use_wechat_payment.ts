@@ -1,13 +1,14 @@
 // The WeChat side of the two pages that pay an order ("confirm_pay" and "pay_fail"): register
 // the app, ask whether WeChat is installed, listen to its responses while the page lives, and
 // start a payment from the server's prepay order. What a response leads to is the page's own.
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 
 import { Config } from '../../config';
 import { API } from '../../network/api_manager';
 import { debugPrint } from '../../platform/debug_log';
 import { WeChat, type WeChatResponse } from '../../platform/wechat';
 import { UIUtils } from '../../utils/ui_utils';
+import { useAfterFirstFrame } from '../../utils/use_after_first_frame';
 import { useMounted } from '../../utils/use_mounted';
 import { useServerCall } from '../../utils/use_server_call';
 import { useSingleFlight } from '../../utils/use_single_flight';
@@ -34,7 +35,7 @@ export function useWeChatPayment(onPayResponse: () => void): WeChatPayment {
   const call = useServerCall();
   const paying = useSingleFlight();
 
-  useEffect(() => {
+  useAfterFirstFrame(() => {
     installWeChatPaySheet();
     let unsubscribe: (() => void) | undefined;
     let gone = false;
@@ -71,8 +72,7 @@ export function useWeChatPayment(onPayResponse: () => void): WeChatPayment {
       gone = true;
       unsubscribe?.();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   async function _getWeChatPayInfo(orderId: number | undefined, amount: number | undefined) {
     // One prepay request at a time: a second tap while one runs does nothing.

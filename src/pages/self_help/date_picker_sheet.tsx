@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Text } from '../../platform/app_text';
 import { openOverlay } from '../../overlay/overlay_host';
+import { Colors } from '../../widgets/colors';
 import { DatePickerWidget } from '../../widgets/cupertino_date_picker/cupertino_date_picker';
 import { DateTimePickerLocale } from '../../widgets/cupertino_date_picker/date_picker_i18n';
 import { DateTimePickerTheme } from '../../widgets/cupertino_date_picker/date_picker_theme';
@@ -113,7 +114,7 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 8, paddingVertical: 12 },
   cancel: { fontSize: 16, color: '#000000' },
   title: { fontSize: 16, fontWeight: '700', color: '#000000' },
-  confirm: { fontSize: 16, color: '#B62328' },
+  confirm: { fontSize: 16, color: Colors.brandRed },
   line: { height: 1, backgroundColor: '#F2F3F4', marginHorizontal: 8 },
   gap: { height: 12 },
   picker: { flex: 1 },

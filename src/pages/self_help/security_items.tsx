@@ -3,9 +3,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { doubleText } from '../../models/number_text';
 import { Text } from '../../platform/app_text';
-
-import { doubleText } from './self_help_logic';
+import { Colors } from '../../widgets/colors';
 
 const LINE = '#F2F3F4';
 
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
   third: { flex: 2, textAlign: 'center', fontSize: 14 },
   title: { color: '#333333', fontWeight: '600' },
   grey: { color: '#999999' },
-  red: { color: '#B62328' },
+  red: { color: Colors.brandRed },
 });

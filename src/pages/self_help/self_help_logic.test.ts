@@ -1,9 +1,9 @@
+import { doubleText } from '../../models/number_text';
 import {
   addMonths,
   baseHint,
   baseOfText,
   checkBase,
-  doubleText,
   endMonthOf,
   firstSelectableMonth,
   formatMonth,

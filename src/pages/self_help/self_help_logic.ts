@@ -1,12 +1,7 @@
 // The arithmetic of the social-insurance order page: months, the period codes, the base field's
 // text and range check, and what the screen derives from a charge template.
 import type { PeriodInfo } from '../../models/home_page_info';
-
-/** A number in its plain decimal text: the shortest text that reads back, ".0" after a whole one. */
-export function doubleText(n: number): string {
-  const s = String(n);
-  return /^-?\d+$/.test(s) ? `${s}.0` : s;
-}
+import { doubleText } from '../../models/number_text';
 
 // Months are dates of which only the year and the month count; they are kept on day 1.
 

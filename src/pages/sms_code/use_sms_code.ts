@@ -10,6 +10,7 @@ import { useMounted } from '../../utils/use_mounted';
 import { useServerCall } from '../../utils/use_server_call';
 import { useSingleFlight } from '../../utils/use_single_flight';
 import { Utils } from '../../utils/utils';
+import { Colors } from '../../widgets/colors';
 import {
   type TextEditingController,
   useTextEditingController,
@@ -25,7 +26,6 @@ import {
   smsButtonEnabled,
 } from './sms_code_logic';
 
-export const BRAND_RED = '#B62328';
 export const SMS_BUTTON_COUNTING_FILL = '#CCCCCC';
 
 export interface SmsCodeOptions {
@@ -192,12 +192,12 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
     graphicCodeButton: {
       buttonText: graphicCode,
       buttonColor: options.graphicCodeButtonColor,
-      buttonTextColor: BRAND_RED,
+      buttonTextColor: Colors.brandRed,
       onPressed: renewGraphicCode,
     },
     smsCodeButton: {
       buttonText: smsButtonText,
-      buttonColor: isCountingDown ? SMS_BUTTON_COUNTING_FILL : BRAND_RED,
+      buttonColor: isCountingDown ? SMS_BUTTON_COUNTING_FILL : Colors.brandRed,
       buttonTextColor: '#FFFFFF',
       onPressed: smsButtonEnabled(isRequesting, isCountingDown) ? onGetCodePress : undefined,
     },
