@@ -75,7 +75,8 @@ describe('runServerCall: a refusal', () => {
   });
 
   it.each([
-    [{ err_code: 1 }, 'shortToast', []],
+    [{ err_code: 1 }, 'shortToast', ['default/bottom/short: null']],
+    [{ err_code: 1 }, 'centerToast', ['app/center/short: null']],
     [{ err_code: 1, msg: '' }, 'toast', []],
     [{ err_code: 1 }, 'alert', ['alert']],
     // A reply without "err_code" has not said it succeeded.

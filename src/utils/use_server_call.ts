@@ -28,8 +28,8 @@ export interface ServerReply {
 
 /**
  * How a refusal's "msg" is shown: 'shortToast' (the platform's look), 'toast' and 'centerToast'
- * (the app's look), 'alert' (the app's alert with "确认"), or 'none'. A refusal without a "msg"
- * shows no toast; the alert opens all the same.
+ * (the app's look), 'alert' (the app's alert with "确认"), or 'none'. A toast of a refusal without
+ * "msg" reads "null"; one whose "msg" is empty is not shown. The alert opens in either case.
  */
 export type RefusalShow = 'shortToast' | 'toast' | 'centerToast' | 'alert' | 'none';
 
@@ -80,10 +80,13 @@ function showRefusal(kind: RefusalShow, msg: string | undefined): void {
     void UIUtils.showAlertDialog('Velmora服务', msg ?? '', '确认', () => {});
     return;
   }
-  if (!msg) return;
-  if (kind === 'shortToast') UIUtils.shortToast(msg);
-  else if (kind === 'toast') UIUtils.toast(msg);
-  else if (kind === 'centerToast') UIUtils.centerToast(msg);
+  // An absent "msg" reads "null", as a toast of an absent text always has; an empty one shows
+  // no toast at all.
+  const text = msg ?? 'null';
+  if (text === '') return;
+  if (kind === 'shortToast') UIUtils.shortToast(text);
+  else if (kind === 'toast') UIUtils.toast(text);
+  else if (kind === 'centerToast') UIUtils.centerToast(text);
 }
 
 /** Runs one call under the reporting rule; `isLive` tells whether the page is still shown. */
