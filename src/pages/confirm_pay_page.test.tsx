@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Circle } from 'react-native-svg';
 
 import { currentRouteNames, pop, push } from '../navigation/navigator';
 import { visibleToasts } from '../overlay/overlay_host';
@@ -98,6 +99,15 @@ describe('ConfirmPayPage', () => {
     expect(screen.getByText('￥2400.5(3个月)')).toBeTruthy();
     expect(screen.getByText('￥19.9')).toBeTruthy();
     expect(screen.queryByText('总公积金费用')).toBeNull();
+  });
+
+  it("ticks WeChat Pay in the theme's active colour", async () => {
+    await openConfirm({ orderNumber: 'SO1' });
+    const box = screen.getByTestId('wechat-check');
+    const disc = within(box)
+      .UNSAFE_getAllByType(Circle)
+      .find((c) => c.props.r === 10);
+    expect(disc?.props.fill).toBe('#F44336');
   });
 
   it('asks for the provident-fund summary of a fund-only order', async () => {

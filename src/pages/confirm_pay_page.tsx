@@ -118,12 +118,7 @@ export function ConfirmPayPage() {
         <Image source={wechatIcon} style={styles.methodIcon} />
         <Text style={styles.methodText}>微信支付</Text>
         <View style={styles.fill} />
-        <CircularCheckBox
-          value
-          onChanged={() => {}}
-          activeColor={Colors.brandRed}
-          testID="wechat-check"
-        />
+        <CircularCheckBox value onChanged={() => {}} testID="wechat-check" />
       </View>
       <View style={[styles.fill, styles.grey]} />
       <BottomButton
