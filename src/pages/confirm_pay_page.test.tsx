@@ -42,7 +42,7 @@ const PREPAY = {
     appid: 'wx-reply',
     sign: 'SIGN',
     partnerid: '1900000109',
-    noncestr: 'nonce',
+    noncestr: 'r4nd0m-n0nce',
     prepayid: 'wx-prepay-77',
   },
 };
@@ -146,7 +146,7 @@ describe('ConfirmPayPage', () => {
     expect(fixture.calls('/sim/wechat/settle').map((r) => r.json)).toEqual([
       {
         appid: 'wx5d1c0a7e9b3f4a21',
-        noncestr: 'nonce',
+        noncestr: 'r4nd0m-n0nce',
         package: 'Sign=WXPay',
         partnerid: '1900000109',
         prepayid: 'wx-prepay-77',
@@ -158,11 +158,20 @@ describe('ConfirmPayPage', () => {
     expect(fixture.calls('/webHome/getPaymentResult').map((r) => r.form.orderNumber)).toEqual([
       'SO-ARG',
     ]);
-    // The page's own debug lines are these two, and carry none of the payment fields.
+    // The page's own debug lines: the payment start names its six fields with their values
+    // masked, and no line carries a value of them.
     const own = debug.filter((l) =>
-      /^(pay result|---》|_getWeChatPayInfo|_getPayResult|_getPayment)/.test(l),
+      /^(pay result|---》|WeChat pay|_getWeChatPayInfo|_getPayResult|_getPayment)/.test(l),
     );
-    expect(own.sort()).toEqual(['---》true', 'pay result: true']);
+    expect(own.sort()).toEqual([
+      '---》true',
+      'WeChat pay: partnerId=***, prepayId=***, packageValue=***, nonceStr=***, timeStamp=***, sign=***',
+      'pay result: true',
+    ]);
+    const values = Object.entries(PREPAY.map)
+      .filter(([k]) => k !== 'appid')
+      .map(([, v]) => v);
+    expect(own.filter((l) => values.some((v) => l.includes(v)))).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // What the payment pages derive from their replies: the description and fee rows of the
 // confirmation page, the WeChat payment request from a prepay reply, and the result page that a
 // trade state leads to.
+import { MASK } from '../../network/http_logger/masking';
 import type { WeChatPayRequest } from '../../platform/wechat';
 import { doubleText } from '../../models/number_text';
 
@@ -118,6 +119,21 @@ export function payRequestOf(map: PrePayMap | undefined, appId: string): WeChatP
     timeStamp: Number(ts),
     sign: map.sign ?? '',
   };
+}
+
+/** The payment fields the debug line of a payment start names, in the order WeChat takes them. */
+const LOGGED_PAY_FIELDS = [
+  'partnerId',
+  'prepayId',
+  'packageValue',
+  'nonceStr',
+  'timeStamp',
+  'sign',
+] as const satisfies readonly (keyof WeChatPayRequest)[];
+
+/** The debug line of a payment start: the fields by name, none of their values. */
+export function payStartDebugLine(): string {
+  return `WeChat pay: ${LOGGED_PAY_FIELDS.map((k) => `${k}=${MASK}`).join(', ')}`;
 }
 
 /** Only a trade state that lower-cases to "success" counts as paid. */

@@ -12,7 +12,7 @@ import { useAfterFirstFrame } from '../../utils/use_after_first_frame';
 import { useMounted } from '../../utils/use_mounted';
 import { useServerCall } from '../../utils/use_server_call';
 import { useSingleFlight } from '../../utils/use_single_flight';
-import { payRequestOf } from './pay_logic';
+import { payRequestOf, payStartDebugLine } from './pay_logic';
 import { installWeChatPaySheet } from './wechat_pay_sheet';
 
 export const NOT_INSTALLED_TEXT = '未安装微信';
@@ -86,6 +86,7 @@ export function useWeChatPayment(onPayResponse: () => void): WeChatPayment {
         request: () => API().getWeChatPayInfo(orderId, PAY_NAME, amount),
         onSuccess: (reply) => {
           const request = payRequestOf(reply.data?.map, Config.weChatAppId);
+          debugPrint(payStartDebugLine());
           WeChat.pay(request).then(
             (handed) => debugPrint(`---》${handed}`),
             () => debugPrint('---》false'),
