@@ -273,18 +273,45 @@ describe('ConfirmPayPage', () => {
     expect(fixture.calls('/webHome/getPrepayId')).toHaveLength(0);
   });
 
-  it('treats a failed registration like a missing WeChat on "付款"', async () => {
-    const register = jest.spyOn(simulatedWeChat, 'register').mockResolvedValue(false);
-    try {
-      await openConfirm({ orderNumber: 'SO12' });
-      fireEvent.press(screen.getByTestId('pay-button'));
-      await settle();
-      expect(visibleToasts().map((t) => t.message)).toContain('未安装微信');
-      expect(fixture.calls('/webHome/getPrepayId')).toHaveLength(0);
-    } finally {
-      register.mockRestore();
-    }
-  });
+  it.each([
+    ['is refused', 'register', () => Promise.resolve(false)],
+    ['throws', 'register', () => Promise.reject(new Error('register'))],
+    ['cannot tell whether WeChat is installed', 'isInstalled', () => Promise.reject(new Error('q'))],
+  ] as const)(
+    'when the WeChat set-up %s, "付款" says so and registers again on the next tap',
+    async (_name, method, fail) => {
+      const register = jest.spyOn(simulatedWeChat, 'register');
+      // The set-up at opening fails, and so does the retry of the first tap.
+      const broken = jest
+        .spyOn(simulatedWeChat, method)
+        .mockImplementationOnce(fail)
+        .mockImplementationOnce(fail);
+      try {
+        await openConfirm({ orderNumber: 'SO12' });
+        const messages = () => visibleToasts().map((t) => t.message);
+        expect(simulatedWeChat.listenerCount()).toBe(0);
+        fireEvent.press(screen.getByTestId('pay-button'));
+        await settle();
+        expect(messages()).toContain('微信支付初始化失败，请稍后重试');
+        expect(messages()).not.toContain('未安装微信');
+        expect(fixture.calls('/webHome/getPrepayId')).toHaveLength(0);
+        expect(register).toHaveBeenCalledTimes(2);
+        // The set-up works now: the next tap registers, subscribes once and pays.
+        fireEvent.press(screen.getByTestId('pay-button'));
+        await settle();
+        expect(screen.getByTestId('wechat-pay-confirm')).toBeTruthy();
+        expect(register).toHaveBeenCalledTimes(3);
+        expect(simulatedWeChat.listenerCount()).toBe(1);
+        await act(async () => fireEvent.press(screen.getByTestId('wechat-pay-confirm')));
+        await act(async () => simulatedWeChat.settled());
+        await settle();
+        expect(currentRouteNames()).toEqual(['main', 'pay_success']);
+      } finally {
+        broken.mockRestore();
+        register.mockRestore();
+      }
+    },
+  );
 
   it('releases its subscription when it goes, and a late response does nothing', async () => {
     await openConfirm({ orderNumber: 'SO13' });

@@ -16,7 +16,12 @@ import { payRequestOf, payStartDebugLine } from './pay_logic';
 import { installWeChatPaySheet } from './wechat_pay_sheet';
 
 export const NOT_INSTALLED_TEXT = '未安装微信';
+/** Shown on a payment while WeChat is installed but the app's registration with it failed. */
+export const INIT_FAILED_TEXT = '微信支付初始化失败，请稍后重试';
 export const PAY_NAME = '社保公积金缴纳';
+
+/** Where the set-up with WeChat stands: payments start only when it is 'ready'. */
+type WeChatSetUp = 'ready' | 'notInstalled' | 'failed';
 
 export interface WeChatPayment {
   /** Asks the server for a prepay order of `orderId` and hands it to WeChat (`_getWeChatPayInfo`). */
@@ -29,56 +34,63 @@ export interface WeChatPayment {
  */
 export function useWeChatPayment(onPayResponse: () => void): WeChatPayment {
   const mounted = useMounted();
-  const ready = useRef<Promise<boolean>>(Promise.resolve(false));
+  const setUp = useRef<Promise<WeChatSetUp>>(Promise.resolve('failed'));
+  const unsubscribe = useRef<(() => void) | undefined>(undefined);
   const onResponse = useRef(onPayResponse);
   onResponse.current = onPayResponse;
   const call = useServerCall();
   const paying = useSingleFlight();
 
+  /** Registers the app and, with WeChat installed, listens to its responses (once per page). */
+  async function _initWeChat(): Promise<WeChatSetUp> {
+    let registered: boolean;
+    let installed: boolean;
+    try {
+      registered = await WeChat.register({
+        appId: Config.weChatAppId,
+        doOnAndroid: true,
+        doOnIOS: true,
+        universalLink: Config.weChatIosLink,
+      });
+      installed = await WeChat.isInstalled();
+    } catch {
+      return 'failed';
+    }
+    if (!installed) return 'notInstalled';
+    // Without a registration no payment can be started, so no outcome would ever come.
+    if (!registered || !mounted.current) return 'failed';
+    unsubscribe.current ??= WeChat.subscribe((r: WeChatResponse) => {
+      if (r.type !== 'pay' || !mounted.current) return;
+      debugPrint(`pay result: ${r.errCode === 0}`);
+      onResponse.current();
+    });
+    return 'ready';
+  }
+
   useAfterFirstFrame(() => {
     installWeChatPaySheet();
-    let unsubscribe: (() => void) | undefined;
-    let gone = false;
-
-    async function _initWeChat(): Promise<boolean> {
-      try {
-        const registered = await WeChat.register({
-          appId: Config.weChatAppId,
-          doOnAndroid: true,
-          doOnIOS: true,
-          universalLink: Config.weChatIosLink,
-        });
-        const installed = await WeChat.isInstalled();
-        if (gone) return false;
-        if (!installed) {
-          UIUtils.longToast(NOT_INSTALLED_TEXT);
-          return false;
-        }
-        // Without a registration no payment can be started, so no outcome would ever come.
-        if (!registered) return false;
-        unsubscribe = WeChat.subscribe((r: WeChatResponse) => {
-          if (r.type !== 'pay' || !mounted.current) return;
-          debugPrint(`pay result: ${r.errCode === 0}`);
-          onResponse.current();
-        });
-        return true;
-      } catch {
-        return false;
-      }
-    }
-
-    ready.current = _initWeChat();
+    setUp.current = _initWeChat().then((state) => {
+      if (state === 'notInstalled' && mounted.current) UIUtils.longToast(NOT_INSTALLED_TEXT);
+      return state;
+    });
     return () => {
-      gone = true;
-      unsubscribe?.();
+      unsubscribe.current?.();
+      unsubscribe.current = undefined;
     };
   });
 
   async function _getWeChatPayInfo(orderId: number | undefined, amount: number | undefined) {
     // One prepay request at a time: a second tap while one runs does nothing.
     await paying.run(async () => {
-      if (!(await ready.current)) {
-        if (mounted.current) UIUtils.longToast(NOT_INSTALLED_TEXT);
+      let state = await setUp.current;
+      // A set-up that failed is tried again by the tap that needs it.
+      if (state === 'failed' && mounted.current) {
+        setUp.current = _initWeChat();
+        state = await setUp.current;
+      }
+      if (!mounted.current) return;
+      if (state !== 'ready') {
+        UIUtils.longToast(state === 'notInstalled' ? NOT_INSTALLED_TEXT : INIT_FAILED_TEXT);
         return;
       }
       await call({
