@@ -13,6 +13,7 @@ import { Prefs } from '../prefs';
 import {
   answered,
   flush,
+  received,
   ok,
   refuse,
   renderApp,
@@ -177,19 +178,56 @@ describe('ChooseInsuredPage', () => {
     expect(loads()).toBe(before + 2);
   });
 
-  it('reloads on a pull and ends the pull at once', async () => {
+  it('reloads on a pull and ends the pull when the reply has arrived', async () => {
     await openChoose({ insuredId: 12 });
     const before = loads();
-    people = [PEOPLE[1]];
-    let ended: unknown = 'pending';
-    await act(async () => {
-      ended = screen.UNSAFE_getByType(RefreshList).props.onRefresh();
+    fixture.on(SEARCH, {
+      hold: true,
+      json: { err_code: 0, data: { insured: [PEOPLE[1]] } },
     });
-    expect(ended).toBeUndefined();
+    let ended = 'pending';
+    await act(async () => {
+      const pull = screen.UNSAFE_getByType(RefreshList).props.onRefresh() as Promise<unknown>;
+      void pull.then(
+        () => (ended = 'done'),
+        () => (ended = 'failed'),
+      );
+    });
+    await received(SEARCH, before + 1);
     await settle();
+    expect(ended).toBe('pending');
+    fixture.release();
+    await flush();
+    expect(ended).toBe('done');
     expect(loads()).toBe(before + 1);
     expect(screen.queryByText('张三')).toBeNull();
     expect(screen.getByText('李四')).toBeTruthy();
+  });
+
+  it.each([
+    ['refused', refuse(2, '请稍后再试')],
+    ['failed', { status: 500, body: 'oops' }],
+  ] as const)('ends a pull whose reload was %s as failed and keeps the list', async (_n, reply) => {
+    await openChoose({ insuredId: 12 });
+    fixture.on(SEARCH, reply);
+    let ended = 'pending';
+    await act(async () => {
+      const pull = screen.UNSAFE_getByType(RefreshList).props.onRefresh() as Promise<unknown>;
+      void pull.then(
+        () => (ended = 'done'),
+        () => (ended = 'failed'),
+      );
+    });
+    await settle();
+    expect(ended).toBe('failed');
+    expect(screen.getByText('张三')).toBeTruthy();
+  });
+
+  it('deletes a row without an id as "ids=null"', async () => {
+    people = [{ ...PEOPLE[0], id: undefined }, PEOPLE[1]];
+    await openChoose({ insuredId: 12 });
+    await deleteRow(0);
+    expect(fixture.calls(DELETE).map((r) => r.form)).toEqual([{ ids: 'null' }]);
   });
 
   it('does not reload when the form is left without saving', async () => {

@@ -8,10 +8,11 @@ import { StyleSheet, View } from 'react-native';
 import type { Insured } from '../../models/insured_list';
 import { pop, push, pushForResult } from '../../navigation/navigator';
 import { API } from '../../network/api_manager';
+import { intText } from '../../network/request_form';
 import { Prefs } from '../../prefs';
 import { UIUtils } from '../../utils/ui_utils';
 import { useMounted } from '../../utils/use_mounted';
-import { useServerCall } from '../../utils/use_server_call';
+import { type CallOutcome, useServerCall } from '../../utils/use_server_call';
 import { useSingleFlight } from '../../utils/use_single_flight';
 import { BottomButton } from '../../widgets/bottom_button';
 import { CustomDivider } from '../../widgets/custom_divider';
@@ -46,7 +47,7 @@ export function InsuredListView({ mode, title, insuredId = -1, ready }: InsuredL
     if (ready) void getInsuredList.current();
   }, [ready]);
 
-  function _getInsuredList(): Promise<unknown> {
+  function _getInsuredList(): Promise<CallOutcome<void>> {
     return call({
       name: '_getInsuredList',
       request: () => API().getInsuredList(),
@@ -54,10 +55,17 @@ export function InsuredListView({ mode, title, insuredId = -1, ready }: InsuredL
     });
   }
 
+  /** A pull: ends when the reply has arrived, as failed when the list could not be reloaded. */
+  async function _refresh(): Promise<void> {
+    const outcome = await _getInsuredList();
+    if (outcome.kind !== 'success') throw new Error(`reload ${outcome.kind}`);
+  }
+
   function _deleteInsureds(id: number | undefined): Promise<unknown> {
     return call({
       name: '_deleteInsureds',
-      request: () => API().deleteInsureds(String(id)),
+      // A row without an id sends "null", as every request does for an absent value.
+      request: () => API().deleteInsureds(intText(id)),
       onSuccess: () => {
         void _getInsuredList();
         UIUtils.shortToast('删除成功');
@@ -119,9 +127,7 @@ export function InsuredListView({ mode, title, insuredId = -1, ready }: InsuredL
         contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
         data={rows}
         keyExtractor={(item, i) => `${item.id ?? 'x'}-${i}`}
-        onRefresh={() => {
-          void _getInsuredList();
-        }}
+        onRefresh={_refresh}
         renderItem={({ item, index }) => (
           <InsuredItem
             insured={item}
