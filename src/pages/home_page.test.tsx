@@ -1,14 +1,24 @@
 import NetInfo from '@react-native-community/netinfo';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { currentRouteNames, navigationRef } from '../navigation/navigator';
+import { currentRouteNames, navigationRef, push } from '../navigation/navigator';
 import { openOverlays, visibleToasts } from '../overlay/overlay_host';
 import { setDebugSink } from '../platform/debug_log';
 import { getPackageInfo } from '../platform/package_info';
 import { launchUrl } from '../platform/url_launcher';
 import { Prefs } from '../prefs';
-import { flush, ok, renderApp, settle, useFixtureServer, type Reply } from '../test_utils/harness';
+import {
+  answered,
+  flush,
+  ok,
+  received,
+  renderApp,
+  settle,
+  useFixtureServer,
+  type Reply,
+} from '../test_utils/harness';
 import { BannerCarousel } from '../widgets/banner_carousel';
+import { SIGN_IN_LOADING_TOAST } from '../utils/home_load';
 import { HOME_DATA_MISSING_TOAST } from './home_page';
 
 jest.mock('../platform/package_info', () => ({ getPackageInfo: jest.fn() }));
@@ -585,6 +595,97 @@ describe('the entries behind the sign-in guard', () => {
     expect(toasts()).toContain(HOME_DATA_MISSING_TOAST);
     expect(server.calls(HOME)).toHaveLength(2);
     fireEvent.press(screen.getByTestId('home-price-年度缴纳(12个月)'));
+    await flush();
+    expect(currentRouteNames()).toEqual(['main', 'self_help_service']);
+  });
+});
+
+describe('after a log-in', () => {
+  const SEND = '/webAccount/verifyMobile';
+  const VERIFY = '/webAccount/verifySmsCodeForReg';
+  const LOGIN_PASS = '/webAccount/loginPass';
+  const LOGIN_SMS = '/webAccount/logining';
+  const YEAR = 'home-price-年度缴纳(12个月)';
+
+  /** Logs in through the log-in page opened over the home tab, and waits until it has closed. */
+  async function logIn(mode: 'sms' | 'password', phone: string) {
+    server.on(SEND, ok(null, '验证码已发送'));
+    server.on(VERIFY, ok(null));
+    await act(async () => push('login'));
+    const field = (row: string) => screen.getByTestId(`login-${row}-field`);
+    const code = within(screen.getByTestId('login-graphic-code-code-button')).getByText(
+      /^[0-9A-Z]{4}$/,
+    ).props.children as string;
+    if (mode === 'password') fireEvent.press(screen.getByTestId('login-mode-switch'));
+    fireEvent.changeText(field('phone'), phone);
+    fireEvent.changeText(field('graphic-code'), code);
+    if (mode === 'password') {
+      fireEvent.changeText(field('password'), 'secret12');
+    } else {
+      fireEvent.press(screen.getByTestId('login-sms-code-code-button'));
+      await answered(SEND);
+      fireEvent.press(screen.getByTestId('login-agreement-check'));
+      fireEvent.changeText(field('sms-code'), '1234');
+    }
+    await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+    await answered(mode === 'sms' ? LOGIN_SMS : LOGIN_PASS);
+    await flush();
+    expect(currentRouteNames()).toEqual(['main']);
+  }
+
+  const smsReply = (phone: string) => ok({ mobile: phone, token: 'sms-token' });
+  const passwordReply = (phone: string) =>
+    ok({ user: { id: 42, mobile: phone }, mobile: phone, token: 'pw-token' });
+
+  it.each([
+    // After an expired session the number stays; the reply without an account record clears
+    // the previous account's id, and the home reply brings the new one.
+    ['an SMS log-in with the stored number', 'sms', '13800000000', smsReply],
+    ['an SMS log-in with a new number', 'sms', '13900000000', smsReply],
+    ['a password log-in with the stored number', 'password', '13800000000', passwordReply],
+    ['a password log-in with a new number', 'password', '13900000000', passwordReply],
+  ] as const)(
+    '%s loads the home information once, which restores the id for the guard',
+    async (_name, mode, phone, reply) => {
+      signIn('13800000000', '41');
+      await openHome();
+      expect(server.calls(HOME)).toHaveLength(1);
+      server.on(mode === 'sms' ? LOGIN_SMS : LOGIN_PASS, reply(phone));
+      server.on(HOME, ok({ ...PERIODS, user: { ...USER, mobile: phone } }));
+      await logIn(mode, phone);
+      await settle();
+      expect(server.calls(HOME).map((r) => r.form)).toEqual([
+        { mobile: '13800000000' },
+        { mobile: phone },
+      ]);
+      expect(Prefs.userId).toBe('42');
+      fireEvent.press(screen.getByTestId(YEAR));
+      await flush();
+      expect(currentRouteNames()).toEqual(['main', 'self_help_service']);
+    },
+  );
+
+  it('a guarded tap while that load runs says it is loading instead of asking to log in', async () => {
+    signIn('13800000000', '41');
+    await openHome();
+    server.on(LOGIN_SMS, smsReply('13800000000'));
+    server.on(HOME, {
+      hold: true,
+      json: { err_code: 0, msg: '', data: { ...PERIODS, user: USER } },
+    });
+    await logIn('sms', '13800000000');
+    await received(HOME, 2);
+    await settle();
+    expect(Prefs.userId).toBe('');
+    fireEvent.press(screen.getByTestId(YEAR));
+    await flush();
+    expect(toasts()).toContain(SIGN_IN_LOADING_TOAST);
+    expect(screen.queryByText('尚未登录，请登录')).toBeNull();
+    expect(currentRouteNames()).toEqual(['main']);
+    server.release();
+    await settle();
+    expect(Prefs.userId).toBe('42');
+    fireEvent.press(screen.getByTestId(YEAR));
     await flush();
     expect(currentRouteNames()).toEqual(['main', 'self_help_service']);
   });

@@ -20,6 +20,7 @@ import { debugPrint } from '../platform/debug_log';
 import { getPackageInfo } from '../platform/package_info';
 import { launchUrl } from '../platform/url_launcher';
 import { Prefs, usePrefs } from '../prefs';
+import { HomeLoad } from '../utils/home_load';
 import { LoadStatus } from '../utils/load_status';
 import { UIUtils } from '../utils/ui_utils';
 import { useAfterFirstFrame } from '../utils/use_after_first_frame';
@@ -65,44 +66,42 @@ export function HomePage() {
   homeDataRef.current = homeData;
   const call = useServerCall();
   const passwordPrompt = useSingleFlight();
-  /** Home-information loads under way. */
-  const homeLoads = useRef(0);
 
-  async function _getHomeData(): Promise<void> {
-    homeLoads.current++;
-    try {
-      const connectivity = await checkConnectivity();
-      if (!mounted.current) return;
-      if (connectivity === 'none') {
-        setLoadStatus(LoadStatus.failed);
-        UIUtils.toast(NO_NETWORK_TOAST);
-        return;
-      }
-      const askedFor = Prefs.phoneNum;
-      const outcome = await call({
-        name: '_getHomeData',
-        request: () => API().getHomeInfo(),
-        failure: 'debugOnly',
-        // A reply for a number that is no longer the stored one (a log-out or another log-in
-        // came in between) would put that account's id back into the sign-in record.
-        stale: () => askedFor !== Prefs.phoneNum,
-        onSuccess: (info) => {
-          setLoadStatus(LoadStatus.loaded);
-          setHomeData(info.data);
-          const user = info.data?.user;
-          if (user) {
-            if (user.id !== undefined) Prefs.userId = String(user.id);
-            Prefs.referralCode = user.referralCode ?? '';
-          }
-        },
-      });
-      if (outcome.kind === 'failed' || outcome.kind === 'gone') return;
-      void _getCustomerCount();
-      void _getLatestVersion();
-      if (phoneNum.current !== '') void _checkIfSetPassword();
-    } finally {
-      homeLoads.current--;
+  /** Loads the home information, counted as under way for the sign-in guard until it ends. */
+  function _getHomeData(): Promise<void> {
+    return HomeLoad.track(loadHomeData);
+  }
+
+  async function loadHomeData(): Promise<void> {
+    const connectivity = await checkConnectivity();
+    if (!mounted.current) return;
+    if (connectivity === 'none') {
+      setLoadStatus(LoadStatus.failed);
+      UIUtils.toast(NO_NETWORK_TOAST);
+      return;
     }
+    const askedFor = Prefs.phoneNum;
+    const outcome = await call({
+      name: '_getHomeData',
+      request: () => API().getHomeInfo(),
+      failure: 'debugOnly',
+      // A reply for a number that is no longer the stored one (a log-out or another log-in
+      // came in between) would put that account's id back into the sign-in record.
+      stale: () => askedFor !== Prefs.phoneNum,
+      onSuccess: (info) => {
+        setLoadStatus(LoadStatus.loaded);
+        setHomeData(info.data);
+        const user = info.data?.user;
+        if (user) {
+          if (user.id !== undefined) Prefs.userId = String(user.id);
+          Prefs.referralCode = user.referralCode ?? '';
+        }
+      },
+    });
+    if (outcome.kind === 'failed' || outcome.kind === 'gone') return;
+    void _getCustomerCount();
+    void _getLatestVersion();
+    if (phoneNum.current !== '') void _checkIfSetPassword();
   }
 
   function _getCustomerCount(): Promise<unknown> {
@@ -197,9 +196,19 @@ export function HomePage() {
     loadAll();
   });
 
-  // Every notification of Prefs: a new phone number loads the home information again.
   const getHomeData = useRef(_getHomeData);
   getHomeData.current = _getHomeData;
+
+  // Every log-in loads the home information again, also one with the number already stored:
+  // its reply brings the user id that an SMS log-in does not.
+  useAfterFirstFrame(() =>
+    HomeLoad.answerWith(() => {
+      phoneNum.current = Prefs.phoneNum;
+      void getHomeData.current();
+    }),
+  );
+
+  // Every notification of Prefs: a new phone number loads the home information again.
   useEffect(() => {
     if (Prefs.phoneNum !== phoneNum.current) {
       phoneNum.current = Prefs.phoneNum;
@@ -221,7 +230,7 @@ export function HomePage() {
         // The prices these entries hand on have not arrived: nothing to open yet. A load that
         // failed quietly is tried again.
         UIUtils.toast(HOME_DATA_MISSING_TOAST);
-        if (homeLoads.current === 0) void _getHomeData();
+        if (!HomeLoad.isRunning()) void _getHomeData();
         return;
       }
       go(data);

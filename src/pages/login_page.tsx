@@ -1,5 +1,6 @@
 // Log-in by SMS code (the mode the page opens in; registers an unknown number) or by password.
-// On success the sign-in values are stored and the page closes, handing nothing back.
+// On success the sign-in values are stored, the page closes, handing nothing back, and the home
+// tab loads the home information again (its reply brings the user id).
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -8,6 +9,7 @@ import type { LoginInfo } from '../models/login_info';
 import { pop, push } from '../navigation/navigator';
 import { API } from '../network/api_manager';
 import { Prefs } from '../prefs';
+import { HomeLoad } from '../utils/home_load';
 import { UIUtils } from '../utils/ui_utils';
 import { PageError, useServerCall } from '../utils/use_server_call';
 import { useSingleFlight } from '../utils/use_single_flight';
@@ -79,6 +81,8 @@ export function LoginPage() {
     if (!values) throw new PageError(MSG_INCOMPLETE_LOGIN);
     store(values);
     pop();
+    // The home information follows every log-in: its reply brings the user id.
+    HomeLoad.request();
   }
 
   function _loginWithPassword() {

@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { currentRouteNames } from '../navigation/navigator';
-import { openOverlays } from '../overlay/overlay_host';
+import { openOverlays, visibleToasts } from '../overlay/overlay_host';
 import { Prefs } from '../prefs';
 import { renderApp, useFixtureServer } from '../test_utils/harness';
+import { HomeLoad, SIGN_IN_LOADING_TOAST } from './home_load';
 import { Utils } from './utils';
 
 useFixtureServer();
@@ -43,6 +44,31 @@ describe('Utils.doIfSignIn', () => {
     expect(openOverlays()).toEqual([]);
     expect(currentRouteNames()).toEqual(['main', 'login']);
     expect(action).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a stored number without its id is told that it is loading', '13800000000', false],
+    ['a signed-out user is still asked to sign in', '', true],
+  ])('while a home load runs, %s', async (_name, phone, asks) => {
+    await renderApp('main');
+    act(() => {
+      Prefs.phoneNum = phone;
+    });
+    let end: () => void = () => {};
+    const load = HomeLoad.track(() => new Promise<void>((r) => (end = r)));
+    try {
+      const action = jest.fn();
+      act(() => Utils.doIfSignIn(action));
+      expect(action).not.toHaveBeenCalled();
+      expect(screen.queryByText('尚未登录，请登录') !== null).toBe(asks);
+      expect(visibleToasts().map((t) => t.message)).toEqual(asks ? [] : [SIGN_IN_LOADING_TOAST]);
+    } finally {
+      await act(async () => {
+        end();
+        await load;
+      });
+    }
+    expect(HomeLoad.isRunning()).toBe(false);
   });
 
   it('"取消" closes the question and stays on the page', async () => {

@@ -5,16 +5,22 @@ import { Keyboard } from 'react-native';
 import { push } from '../navigation/navigator';
 import { isIOS } from '../platform/env';
 import { Prefs } from '../prefs';
+import { HomeLoad, SIGN_IN_LOADING_TOAST } from './home_load';
 import { UIUtils } from './ui_utils';
 
 export class Utils {
   /**
-   * Runs `action` at once when someone is signed in. Otherwise asks the user to sign in, with
-   * "登录" opening the log-in page once the dialog has closed; the action is not run then.
+   * Runs `action` at once when someone is signed in. While a signed-in number's id is still on
+   * its way with the home information, says so and runs nothing. Otherwise asks the user to sign
+   * in, with "登录" opening the log-in page once the dialog has closed; the action is not run then.
    */
   static doIfSignIn(action: () => void): void {
     if (Prefs.userId !== '') {
       action();
+      return;
+    }
+    if (Prefs.phoneNum !== '' && HomeLoad.isRunning()) {
+      UIUtils.toast(SIGN_IN_LOADING_TOAST);
       return;
     }
     void UIUtils.showAlertDialog('Velmora服务', '尚未登录，请登录', '登录', () => push('login'), {
