@@ -267,6 +267,21 @@ describe('SelfHelpServicePage: the selection chain', () => {
     expect(screen.getByTestId('service-fee').props.children).toBe('');
   });
 
+  it.each(['3614.', '3,614', '-3614'])(
+    'a keystroke the filter removes (%p) keeps "最低" and the template',
+    async (typed) => {
+      await readyForBase();
+      await setMinimum();
+      const field = screen.getByTestId('base-field');
+      fireEvent(field, 'focus');
+      fireEvent.changeText(field, typed);
+      expect(screen.getByTestId('base-field').props.value).toBe('3614');
+      expect(screen.getByTestId('minimum-base').props.accessibilityState.checked).toBe(true);
+      expect(screen.getByText('￥1127.1')).toBeTruthy();
+      expect(screen.getByTestId('service-fee').props.children).not.toBe('');
+    },
+  );
+
   it.each([
     ['below the minimum', '3613', false],
     ['above the maximum', '26542', false],

@@ -103,19 +103,21 @@ describe('useSelectionChain: the base and "最低"', () => {
     expect(s.getTemplate).not.toHaveBeenCalled();
   });
 
-  it('an edit keeps digits only and drops "最低" and the template', () => {
+  it.each([
+    ['an edit keeps digits only and drops', '', '2,10.6-', '2106', false],
+    // The filter removed the keystroke: the text did not change, so nothing is dropped.
+    ['a keystroke the filter removes keeps', '2106', '2106.', '2106', true],
+  ])('%s "最低" and the template', (_name, before, typed, after, kept) => {
     const s = setup();
-    act(() =>
-      s.chain().update({
-        baseInterval: FUND,
-        useMinimumBase: true,
-        chargeTemplate: { templatesSumAcount: 1 },
-      }),
-    );
-    act(() => s.chain().onBaseChanged('2,10.6-'));
-    expect(s.chain().baseController.text).toBe('2106');
-    expect(s.chain().state.useMinimumBase).toBe(false);
-    expect(s.chain().state.chargeTemplate).toBeUndefined();
+    const template = { templatesSumAcount: 1 };
+    act(() => {
+      s.chain().baseController.text = before;
+      s.chain().update({ baseInterval: FUND, useMinimumBase: true, chargeTemplate: template });
+    });
+    act(() => s.chain().onBaseChanged(typed));
+    expect(s.chain().baseController.text).toBe(after);
+    expect(s.chain().state.useMinimumBase).toBe(kept);
+    expect(s.chain().state.chargeTemplate).toEqual(kept ? template : undefined);
   });
 
   it.each([

@@ -69,7 +69,9 @@ export interface SelectionChain<E> {
   clearedAfterMonths: () => Partial<ChainState>;
   /** Opens "choose_insured" and takes its answer. */
   chooseInsured: () => Promise<unknown>;
-  /** The base field's change handler: the customer's edit drops "最低" and the template. */
+  /**
+   * The base field's change handler: an edit that changes the text drops "最低" and the template.
+   */
   onBaseChanged: (typed: string) => void;
   /** The "最低" check box: set puts the minimum in and asks for the template at once. */
   toggleMinimumBase: () => void;
@@ -166,7 +168,10 @@ export function useSelectionChain<E extends object>(
   }
 
   function onBaseChanged(typed: string): void {
-    baseController.text = sanitizeBaseText(typed);
+    const text = sanitizeBaseText(typed);
+    // A keystroke that the filter removes leaves the text as it was: nothing to clear.
+    if (text === baseController.text) return;
+    baseController.text = text;
     update({ useMinimumBase: false, chargeTemplate: undefined } as Partial<ChainState & E>);
   }
 
