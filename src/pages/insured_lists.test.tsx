@@ -178,6 +178,19 @@ describe('ChooseInsuredPage', () => {
     expect(loads()).toBe(before + 2);
   });
 
+  /** Pulls the list as the customer does; answers how the pull has ended so far. */
+  async function pull(): Promise<() => 'pending' | 'done' | 'failed'> {
+    let ended: 'pending' | 'done' | 'failed' = 'pending';
+    await act(async () => {
+      const end = screen.UNSAFE_getByType(RefreshList).props.onRefresh() as Promise<unknown>;
+      void end.then(
+        () => (ended = 'done'),
+        () => (ended = 'failed'),
+      );
+    });
+    return () => ended;
+  }
+
   it('reloads on a pull and ends the pull when the reply has arrived', async () => {
     await openChoose({ insuredId: 12 });
     const before = loads();
@@ -185,20 +198,13 @@ describe('ChooseInsuredPage', () => {
       hold: true,
       json: { err_code: 0, data: { insured: [PEOPLE[1]] } },
     });
-    let ended = 'pending';
-    await act(async () => {
-      const pull = screen.UNSAFE_getByType(RefreshList).props.onRefresh() as Promise<unknown>;
-      void pull.then(
-        () => (ended = 'done'),
-        () => (ended = 'failed'),
-      );
-    });
+    const ended = await pull();
     await received(SEARCH, before + 1);
     await settle();
-    expect(ended).toBe('pending');
+    expect(ended()).toBe('pending');
     fixture.release();
     await flush();
-    expect(ended).toBe('done');
+    expect(ended()).toBe('done');
     expect(loads()).toBe(before + 1);
     expect(screen.queryByText('张三')).toBeNull();
     expect(screen.getByText('李四')).toBeTruthy();
@@ -210,16 +216,9 @@ describe('ChooseInsuredPage', () => {
   ] as const)('ends a pull whose reload was %s as failed and keeps the list', async (_n, reply) => {
     await openChoose({ insuredId: 12 });
     fixture.on(SEARCH, reply);
-    let ended = 'pending';
-    await act(async () => {
-      const pull = screen.UNSAFE_getByType(RefreshList).props.onRefresh() as Promise<unknown>;
-      void pull.then(
-        () => (ended = 'done'),
-        () => (ended = 'failed'),
-      );
-    });
+    const ended = await pull();
     await settle();
-    expect(ended).toBe('failed');
+    expect(ended()).toBe('failed');
     expect(screen.getByText('张三')).toBeTruthy();
   });
 
