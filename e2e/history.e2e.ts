@@ -3,7 +3,7 @@
 // reload starts the app afresh.
 import { expect, type Page, test } from '@playwright/test';
 
-import { openHome, signIn, watchErrors } from './support';
+import { openHome, passSplash, signIn, watchErrors } from './support';
 
 test.beforeEach(async ({ request }) => {
   const r = await request.post('/test/reset');
@@ -45,7 +45,8 @@ test('the browser back goes one page back inside the app; a reload starts afresh
   await page.getByText('点击登录Velmora').click();
   await expect(page.getByTestId('login_page')).toBeVisible();
   await page.reload();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await passSplash(page);
+  await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('login_page')).toHaveCount(0);
   expect(await sameDocument(page)).toBe(false);
   expect(errors).toEqual([]);

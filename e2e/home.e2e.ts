@@ -3,7 +3,14 @@
 // guard of the service entries, the reload prompt, and an article that tries to run code.
 import { expect, type Page, test } from '@playwright/test';
 
-import { logInByPassword, openHome, watchErrors } from './support';
+import {
+  afterPendingWork,
+  logInByPassword,
+  mouseDrag,
+  openApp,
+  openHome,
+  watchErrors,
+} from './support';
 
 type Reply = { err_code: number; msg: string; data: Record<string, unknown> | null };
 type Item = { first_title?: string; image_filepath?: string; content?: string };
@@ -61,20 +68,22 @@ test('the home tab shows the counter, the notice and the banners of the server',
 
 test('the carousel moves on by itself and follows a mouse drag', async ({ page }) => {
   await openHome(page);
+  // The banners have arrived: before, the carousel has one empty page and does not move.
+  await expect(page.getByTestId('home-banner-item').first()).toBeVisible();
   const box = (await page.getByTestId('home-banner').boundingBox())!;
   const dotLit = (i: number) => page.getByTestId('home-banner-indicator').locator('> div').nth(i);
   // A drag to the right shows the page before the first: the last of the three.
-  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2, { steps: 8 });
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2, { steps: 4 });
-  await page.mouse.up();
+  const at = (f: number) => ({ x: box.x + box.width * f, y: box.y + box.height / 2 });
+  const drag = await mouseDrag(page, at(0.3), [at(0.6), at(0.8)]);
+  await drag.release();
   await expect(page.getByTestId('home-banner-page-2')).toBeVisible();
   // The drag opened nothing.
   await expect(page.getByTestId('news-detail-page')).toHaveCount(0);
   await expect(dotLit(2)).toHaveAttribute('data-testid', 'home-banner-dot-on');
-  // Then the timer moves on, round to the first page again.
-  await expect(page.getByTestId('home-banner-page-0')).toBeVisible({ timeout: 8_000 });
+  // Then the timer moves on after its full interval (4 s) and the slide (0.8 s), round to the
+  // first page again.
+  await page.clock.runFor(4_800);
+  await expect(page.getByTestId('home-banner-page-0')).toBeVisible();
   await expect(dotLit(0)).toHaveAttribute('data-testid', 'home-banner-dot-on');
 });
 
@@ -166,9 +175,9 @@ test('the home tab started without network shows the reload prompt until a tap w
     await context.setOffline(true);
     await route.fulfill({ response, body });
   });
-  await page.goto('/');
+  await openApp(page);
   const home = page.getByTestId('home-page');
-  await expect(home).toBeVisible({ timeout: 20_000 });
+  await expect(home).toBeVisible();
   const prompt = home.getByText('网络连接异常，点击重新加载');
   await expect(prompt).toBeVisible();
   // The news tab, made at the same time, finds no network either: a toast from each.
@@ -234,7 +243,8 @@ test('an article cannot run a script, an event handler or a javascript: link', a
     .toBe(true);
   await frame.locator('#link').click();
   await frame.locator('#hover').hover();
-  await page.waitForTimeout(500);
+  // The click and the hover were handled as they were sent; what they queued has run too.
+  await afterPendingWork(page);
 
   await expect(frame.locator('body')).not.toHaveAttribute('data-ran', /.*/);
   expect(dialogs).toEqual([]);

@@ -2,6 +2,8 @@
 // the stand-in server's test route; opening an agreement from the log-in page.
 import { expect, type Page, test } from '@playwright/test';
 
+import { openApp } from './support';
+
 const DEMO_MOBILE = process.env.DEMO_MOBILE ?? '13800138000';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 
@@ -11,10 +13,9 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function openMineTab(page: Page) {
-  await page.goto('/');
-  // The splash pages hand over to the tab frame by themselves.
+  await openApp(page);
   const mineTab = page.getByText('我的', { exact: true });
-  await expect(mineTab).toBeVisible({ timeout: 20_000 });
+  await expect(mineTab).toBeVisible();
   await mineTab.click();
   await expect(page.getByText('点击登录Velmora')).toBeVisible();
 }
@@ -69,9 +70,9 @@ test('signs in by SMS code, registering a new number', async ({ page, request })
   await typeGraphicCode(page);
   await page.getByTestId('login-sms-code-code-button').click();
   await expect(page.getByText('验证码已发送')).toBeVisible();
-  await expect(page.getByTestId('login-sms-code-code-button')).toContainText(/^5\d s$/, {
-    timeout: 3000,
-  });
+  // The countdown's first tick, a second on.
+  await page.clock.runFor(1_000);
+  await expect(page.getByTestId('login-sms-code-code-button')).toContainText(/^5\d s$/);
 
   const r = await request.get(`/test/sms-code?mobile=${mobile}`);
   const body = (await r.json()) as { err_code: number; data: { code: string } };

@@ -6,7 +6,7 @@
 // sheet closed by a mouse or finger drag.
 import { expect, type Page, test } from '@playwright/test';
 
-import { signIn } from './support';
+import { mouseDrag, nextFrame, signIn } from './support';
 
 test.beforeEach(async ({ request }) => {
   const r = await request.post('/test/reset');
@@ -109,10 +109,9 @@ test('a mouse drag to the left reveals the row actions, and a tap closes them', 
   const swipeLeft = async () => {
     const box = (await row.boundingBox())!;
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 20, y);
-    await page.mouse.up();
+    const x = box.x + box.width - 20;
+    const drag = await mouseDrag(page, { x, y }, [{ x: x - 200, y }], 10);
+    await drag.release();
   };
   const detail = list.getByTestId('insured-1-detail');
   const remove = list.getByTestId('insured-1-delete');
@@ -162,22 +161,24 @@ test('the start-month sheet closes on a downward drag, by mouse and by touch', a
     y: b.y + b.height / 2,
   });
   /** A mouse drag through `ys` (offsets from the start), in small steps. */
-  const mouseDrag = async (from: { x: number; y: number }, ys: number[]) => {
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    for (const dy of ys) await page.mouse.move(from.x, from.y + dy, { steps: 4 });
-    await page.mouse.up();
+  const dragDown = async (from: { x: number; y: number }, ys: number[]) => {
+    const drag = await mouseDrag(
+      page,
+      from,
+      ys.map((dy) => ({ x: from.x, y: from.y + dy })),
+    );
+    await drag.release();
   };
 
   // Dragged down by the mouse on its title row: closed, and no month chosen.
-  await mouseDrag(centre(await openSheet()), [40, 120, 200]);
+  await dragDown(centre(await openSheet()), [40, 120, 200]);
   await expect(sheet).toHaveCount(0);
   await expect(order.getByTestId('start-month-value')).toHaveText('请选择');
 
   // A drag that starts on "确定" and comes back up leaves the sheet open and does not confirm.
   await openSheet();
   const confirm = centre((await page.getByTestId('date-picker-confirm').boundingBox())!);
-  await mouseDrag(confirm, [30, 60, 20, 0]);
+  await dragDown(confirm, [30, 60, 20, 0]);
   await expect(sheet).toBeVisible();
   await expect(order.getByTestId('start-month-value')).toHaveText('请选择');
   // It is back in place: a plain click on "确定" still confirms.
@@ -195,7 +196,11 @@ test('the start-month sheet closes on a downward drag, by mouse and by touch', a
       touchPoints: type === 'touchEnd' ? [] : [{ x: start.x, y: start.y + dy }],
     });
   await touch('touchStart', 0);
-  for (let i = 1; i <= 10; i++) await touch('touchMove', i * 20);
+  for (let i = 1; i <= 10; i++) {
+    await nextFrame(page);
+    await touch('touchMove', i * 20);
+  }
+  await nextFrame(page);
   await touch('touchEnd', 200);
   await expect(sheet).toHaveCount(0);
   await expect(order.getByTestId('start-month-value')).toHaveText(chosen);

@@ -1,22 +1,35 @@
 import { expect, test } from '@playwright/test';
 
+import { afterPendingWork } from './support';
+
+const CLOCK_START = Date.UTC(2025, 2, 10, 2, 0, 0);
+
 test('the splash shows its two pictures, then the tab frame, whose tabs switch', async ({
   page,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  // The page's clock stands still from the start: the splash moves only when the test moves it.
+  await page.clock.install({ time: CLOCK_START });
+  await page.clock.pauseAt(CLOCK_START + 1_000);
   await page.goto('/');
   await expect(page).toHaveTitle('Velmora');
 
+  // Two one-second ticks for each picture, counted from the first frame.
   await expect(page.getByTestId('intro-image-1')).toBeVisible();
-  const splashAt = Date.now();
-  await expect(page.getByTestId('intro-image-2')).toBeVisible({ timeout: 5_000 });
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 8_000 });
-  const elapsed = Date.now() - splashAt;
-  // Four one-second ticks after the first frame; allow for a slow machine, never much less.
-  expect(elapsed).toBeGreaterThan(3_000);
-  expect(elapsed).toBeLessThan(7_000);
+  await afterPendingWork(page);
+  await page.clock.runFor(1_999);
+  await expect(page.getByTestId('intro-image-1')).toBeVisible();
+  await page.clock.runFor(1);
+  await expect(page.getByTestId('intro-image-2')).toBeVisible();
+  await page.clock.runFor(1_999);
+  await expect(page.getByTestId('intro-image-2')).toBeVisible();
+  await expect(page.getByTestId('main-page')).toHaveCount(0);
+  await page.clock.runFor(1);
+  await expect(page.getByTestId('main-page')).toBeVisible();
   await expect(page.getByTestId('intro-page')).toHaveCount(0);
+  // From here on time flows: the home tab's loads show the busy indicator for a moment.
+  await page.clock.resume();
 
   const home = page.getByRole('tab', { name: '首页' });
   const news = page.getByRole('tab', { name: '资讯' });

@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { afterPendingWork, mouseDrag, nextFrame } from './support';
+
 const HARNESS = 'http://harness.test';
 // Where e2e/harness/build.mjs exports the harness.
 const dist = path.join(__dirname, '..', 'node_modules', '.cache', 'widgets-harness');
@@ -20,9 +22,11 @@ test.beforeAll(() => {
   mkdirSync(shots, { recursive: true });
 });
 
+/** Opens a section of the harness (on Playwright's clock, time flowing) and waits for it. */
 async function open(page: Page, show: string) {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  await page.clock.install();
   await page.route(`${HARNESS}/**`, async (route) => {
     const url = new URL(route.request().url());
     let file = path.join(dist, decodeURIComponent(url.pathname));
@@ -30,7 +34,17 @@ async function open(page: Page, show: string) {
     await route.fulfill({ path: file });
   });
   await page.goto(`${HARNESS}/?show=${show}`);
+  await expect(page.getByTestId(`harness-${show.split('&')[0]}`)).toBeVisible();
   return errors;
+}
+
+/** Whether the list's scroll view has reached its end. */
+function atListEnd(list: Locator) {
+  return list.evaluate((root) => {
+    const all = [root, ...root.querySelectorAll('*')] as HTMLElement[];
+    const scroller = all.find((el) => el.scrollHeight > el.clientHeight + 1);
+    return !!scroller && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+  });
 }
 
 async function box(l: Locator) {
@@ -44,10 +58,7 @@ async function mousePull(page: Page, list: Locator, dy: number) {
   const b = await box(list);
   const x = b.x + b.width / 2;
   const y = b.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + (dy * i) / 12);
-  return { release: () => page.mouse.up() };
+  return mouseDrag(page, { x, y }, [{ x, y: y + dy }], 12);
 }
 
 test.describe('refresh list', () => {
@@ -74,7 +85,14 @@ test.describe('refresh list', () => {
     // 250 px pulls 150: past the trigger.
     pull = await mousePull(page, list, 250);
     await expect(page.getByText('释放后刷新')).toBeVisible();
-    await page.waitForTimeout(300); // the arrow's half turn
+    // The arrow's half turn: it ends pointing up.
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('refresh-header-arrow')
+          .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a),
+      )
+      .toBeCloseTo(-1, 5);
     await page.screenshot({ path: path.join(shots, 'refresh-ready.png') });
     await pull.release();
     await expect(page.getByText('刷新中...')).toBeVisible();
@@ -111,8 +129,12 @@ test.describe('refresh list', () => {
         touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
       });
     await touch('touchStart', y0);
-    for (let i = 1; i <= 15; i++) await touch('touchMove', y0 + (260 * i) / 15);
+    for (let i = 1; i <= 15; i++) {
+      await nextFrame(page);
+      await touch('touchMove', y0 + (260 * i) / 15);
+    }
     await expect(page.getByText('释放后刷新')).toBeVisible();
+    await nextFrame(page);
     await touch('touchEnd', y0 + 260);
     await expect(page.getByText('刷新中...')).toBeVisible();
     await expect(page.getByTestId('refresh-count')).toHaveText('refreshes 1');
@@ -133,7 +155,9 @@ test.describe('refresh list', () => {
     await expect(page.getByTestId('load-count')).toHaveText('loads 2');
     await expect(page.getByText('没有更多数据了')).toBeVisible();
     await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(500);
+    // At the end of the list, the scroll seen through: no further load.
+    await expect.poll(() => atListEnd(list)).toBe(true);
+    await afterPendingWork(page);
     await expect(page.getByTestId('load-count')).toHaveText('loads 2');
     await page.screenshot({ path: path.join(shots, 'refresh-no-more.png') });
   });
@@ -206,7 +230,9 @@ test('the date picker keeps a late day when the day wheel grows', async ({ page 
   await expect(page.getByTestId('picker-index')).toHaveText('1,2,30');
   await expect.poll(() => centred('date-picker-d', '31')).toBe(true);
   await expect(page.getByTestId('date-picker-d').getByText('01', { exact: true })).toBeAttached();
-  await page.waitForTimeout(600);
+  // Past the wheel's own waits (its snap and its guard against late scrolls): the day stays.
+  await page.clock.runFor(600);
+  await afterPendingWork(page);
   await expect(page.getByTestId('picker-value')).toHaveText('2022-03-31');
   expect(errors).toEqual([]);
 });
@@ -223,8 +249,10 @@ test('every section renders without errors (screenshots in e2e/screenshots)', as
     'picker',
   ]) {
     const errors = await open(page, show);
-    await page.waitForTimeout(300);
-    if (show === 'dialog') await page.getByTestId('open-dialog').click();
+    if (show === 'dialog') {
+      await page.getByTestId('open-dialog').click();
+      await expect(page.getByTestId('set-password-dialog')).toBeVisible();
+    }
     if (show === 'bars') {
       // Full width, then 24 in from each side of the 390-wide screen; 1.5 high.
       const dividers = page.getByTestId('custom-divider');

@@ -1,12 +1,19 @@
-// Runs every check and test: type check, lint, unit and component tests (Jest), browser tests
-// (Playwright on the web export with the stand-in server). Ends with "N passed, N failed".
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+// Runs every check and test: the type check, lint and the phone bundles (Android and iOS, into a
+// temporary folder, so that an import that works only in the browser fails here) side by side;
+// then Jest (unit, component, network and server tests); then the browser tests (Playwright on
+// the web export with the stand-in server). Prints how long each part took and ends with
+// "N passed, N failed".
+import { Buffer } from 'node:buffer';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 const results = [];
 let passed = 0;
 let failed = 0;
+
+const seconds = (since) => `${Math.round((Date.now() - since) / 1000)} s`;
 
 function run(label, cmd, args, env = {}) {
   console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
@@ -14,35 +21,73 @@ function run(label, cmd, args, env = {}) {
   return r.status === 0;
 }
 
-function check(label, cmd, args) {
-  const ok = run(label, cmd, args);
-  results.push(`${label}: ${ok ? 'ok' : 'FAILED'}`);
+/** Runs a command with its output kept back, printed whole when it ends; resolves ok or not. */
+function runQuietly(label, cmd, args, env = {}) {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { env: { ...process.env, ...env } });
+    const out = [];
+    child.stdout.on('data', (c) => out.push(c));
+    child.stderr.on('data', (c) => out.push(c));
+    const done = (ok) => {
+      console.log(`\n=== ${label}: ${cmd} ${args.join(' ')} (${seconds(started)})`);
+      process.stdout.write(Buffer.concat(out));
+      resolve({ label, ok, took: seconds(started) });
+    };
+    child.on('error', (e) => {
+      out.push(Buffer.from(String(e)));
+      done(false);
+    });
+    child.on('close', (code) => done(code === 0));
+  });
+}
+
+function count(label, ok, took) {
+  results.push(`${label}: ${ok ? 'ok' : 'FAILED'} (${took})`);
   if (ok) passed++;
   else failed++;
 }
 
-check('typecheck', 'npx', ['tsc', '--noEmit']);
-check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+// Type check, lint and the phone bundles at once: each is mostly one process of its own.
+const phoneDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-phone-'));
+const checks = await Promise.all([
+  runQuietly('typecheck', 'npx', ['tsc', '--noEmit']),
+  runQuietly('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
+  runQuietly(
+    'phone bundles',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', phoneDir],
+    { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  ),
+]);
+rmSync(phoneDir, { recursive: true, force: true });
+for (const c of checks) count(c.label, c.ok, c.took);
 
 // Jest: count its tests.
 const jestOut = '.jest-results.json';
 rmSync(jestOut, { force: true });
+const jestStarted = Date.now();
 const jestOk = run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`]);
+const jestTook = seconds(jestStarted);
 if (existsSync(jestOut)) {
   const j = JSON.parse(readFileSync(jestOut, 'utf8'));
   passed += j.numPassedTests;
   failed += j.numFailedTests;
   // A suite that fails to load has no failed test of its own: count it once.
-  const broken = j.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
+  const broken = j.testResults.filter(
+    (s) => s.status === 'failed' && s.assertionResults.length === 0,
+  ).length;
   failed += broken;
-  results.push(`jest: ${j.numPassedTests} passed, ${j.numFailedTests + broken} failed`);
+  results.push(
+    `jest: ${j.numPassedTests} passed, ${j.numFailedTests + broken} failed (${jestTook})`,
+  );
   if (!jestOk && j.numFailedTests + broken === 0) {
     failed++;
     results.push('jest: exited non-zero');
   }
 } else {
   failed++;
-  results.push('jest: no results');
+  results.push(`jest: no results (${jestTook})`);
 }
 
 // Browser tests.
@@ -51,22 +96,25 @@ if (process.env.SKIP_E2E === '1') {
 } else {
   const e2eOut = path.resolve('.e2e-results.json');
   rmSync(e2eOut, { force: true });
+  const e2eStarted = Date.now();
   const e2eOk = run('e2e', 'node', ['scripts/e2e.mjs'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eOut });
+  const e2eTook = seconds(e2eStarted);
   if (existsSync(e2eOut)) {
     const e = JSON.parse(readFileSync(e2eOut, 'utf8'));
     const s = e.stats ?? {};
     const p = s.expected ?? 0;
-    const f = (s.unexpected ?? 0) + (s.flaky ?? 0) * 0;
+    const f = (s.unexpected ?? 0) + (s.flaky ?? 0);
     passed += p;
     failed += f;
-    results.push(`e2e: ${p} passed, ${f} failed`);
+    const browser = s.duration ? `, ${Math.round(s.duration / 1000)} s of it in the browser` : '';
+    results.push(`e2e: ${p} passed, ${f} failed (${e2eTook} with the web export${browser})`);
     if (!e2eOk && f === 0) {
       failed++;
       results.push('e2e: exited non-zero');
     }
   } else {
     failed++;
-    results.push('e2e: no results');
+    results.push(`e2e: no results (${e2eTook})`);
   }
 }
 

@@ -333,10 +333,12 @@ const SECTIONS: Record<string, () => React.ReactElement> = {
 };
 
 export function Harness() {
-  const Section = SECTIONS[section()] ?? Bars;
+  const name = SECTIONS[section()] ? section() : 'bars';
+  const Section = SECTIONS[name];
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      {/* The test waits for this to know which section is on screen. */}
+      <View style={styles.root} testID={`harness-${name}`}>
         <Section />
         <OverlayHost />
       </View>

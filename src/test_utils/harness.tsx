@@ -16,6 +16,10 @@
 // - To keep a reply back: `server.on(path, { hold: true, json })`, then `server.release()` and
 //   `await flush()`. A handler that returns a promise the test settles later is not supported:
 //   the harness cannot tell it from a lost reply.
+// - A test of a page above the tab frame mocks the route table with `withMainStandIn()` (see
+//   main_stand_in.tsx): the frame's tabs would double the test's time and talk to the server.
+// - Wrap a press that starts a server call in `await act(async () => ...)`, and end a test with
+//   nothing of its own still running (`settle()`), so that no update lands outside `act`.
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 
