@@ -227,6 +227,40 @@ describe('Prefs setters', () => {
   });
 });
 
+describe('Prefs.signOut', () => {
+  it('clears every account-bound value in memory and in storage, and notifies', async () => {
+    await AsyncStorage.multiSet([
+      ['user_name', '张三'],
+      ['profile_url', '/images/a.png'],
+    ]);
+    await Prefs.getSettings();
+    Prefs.userId = '17';
+    Prefs.phoneNum = '13800000000';
+    Prefs.token = 'tok-17';
+    Prefs.referralCode = 'R8K2';
+    Prefs.selectedInsuredId = 42;
+    await Prefs.flushWrites();
+
+    // What the listeners see at each notification: the token is already gone at the first.
+    const heard: ReturnType<typeof values>[] = [];
+    const off = Prefs.subscribe(() => heard.push(values()));
+    Prefs.signOut();
+    off();
+    expect(values()).toEqual(FRESH);
+    expect(Prefs.userNameForTests).toBe('');
+    expect(heard.length).toBeGreaterThan(0);
+    expect(heard.every((v) => v.token === '')).toBe(true);
+    expect(heard[heard.length - 1]).toEqual(FRESH);
+
+    // The next start loads a signed-out record.
+    await Prefs.flushWrites();
+    Prefs.resetForTests();
+    await Prefs.getSettings();
+    expect(values()).toEqual(FRESH);
+    expect(Prefs.userNameForTests).toBe('');
+  });
+});
+
 describe('usePrefs', () => {
   function PhoneLabel() {
     usePrefs();

@@ -104,6 +104,24 @@ export class Prefs {
     _selectedInsuredId = value;
   }
 
+  /**
+   * Ends the signed-in state: every account-bound value goes back to its fresh-start value (the
+   * token first, so that nothing woken by the notifications below sends it), stored as by the
+   * setters. The user id and phone number setters notify, so every screen that shows the
+   * signed-in state follows. The referral code, profile address and chosen insured person go too:
+   * kept, they would show this account's code and preselect its insured person for the next one.
+   */
+  static signOut(): void {
+    Prefs.token = '';
+    Prefs.userName = '';
+    writeString(PREF_KEYS.profileUrl, '');
+    _profileUrl = '';
+    Prefs.selectedInsuredId = -1;
+    Prefs.referralCode = '';
+    Prefs.userId = '';
+    Prefs.phoneNum = '';
+  }
+
   /** Loads the seven values into memory, then notifies. Rejects (assigning nothing) on failure. */
   static async getSettings(): Promise<void> {
     const [prefs, secure] = await Promise.all([getPreferenceStore(), getProtectedStore()]);

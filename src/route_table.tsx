@@ -2,8 +2,10 @@
 import type React from 'react';
 
 import type { RouteName } from './navigation/routes';
+import { ChangePhonePage } from './pages/change_phone_page';
 import { ChooseInsuredPage } from './pages/choose_insured_page';
 import { ConfirmPayPage } from './pages/confirm_pay_page';
+import { ForgetPasswordVerifyPage } from './pages/forget_password_verify_page';
 import { InsuranceSettingPage } from './pages/insurance_setting_page';
 import { IntroPage } from './pages/intro_page';
 import { LoginPage } from './pages/login_page';
@@ -13,6 +15,9 @@ import { PaySuccessPage } from './pages/pay_success_page';
 import { SelfHelpServicePage } from './pages/self_help_service_page';
 import { NewsDetailPage } from './pages/news_detail_page';
 import { MainPage } from './pages/main_page';
+import { ChangePasswordPage } from './pages/password/change_password_page';
+import { ForgetPasswordSetNewPage } from './pages/password/forget_password_set_new_page';
+import { SetNewPasswordPage } from './pages/password/set_new_password_page';
 import { placeholderPage } from './pages/placeholder_page';
 import { AgentTermOfServicePage } from './pages/term/agent_term_of_service_page';
 import { PrivacyPolicyPage } from './pages/term/privacy_policy_page';
@@ -23,8 +28,8 @@ export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
   intro: IntroPage,
   login: LoginPage,
   news_detail: NewsDetailPage,
-  forget_password_verify: placeholderPage('forget_password_verify'),
-  forget_password_set_new: placeholderPage('forget_password_set_new'),
+  forget_password_verify: ForgetPasswordVerifyPage,
+  forget_password_set_new: ForgetPasswordSetNewPage,
   insurance_setting: InsuranceSettingPage,
   self_help_service: SelfHelpServicePage,
   provident_fund_self_help: placeholderPage('provident_fund_self_help'),
@@ -40,9 +45,9 @@ export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
   my_insured_list: MyInsuredListPage,
   qr_code_scan: placeholderPage('qr_code_scan'),
   personal_info: placeholderPage('personal_info'),
-  set_new_password: placeholderPage('set_new_password'),
-  change_password: placeholderPage('change_password'),
-  change_phone: placeholderPage('change_phone'),
+  set_new_password: SetNewPasswordPage,
+  change_password: ChangePasswordPage,
+  change_phone: ChangePhonePage,
   recommend_code: placeholderPage('recommend_code'),
   term_of_service: TermOfServicePage,
   privacy_policy: PrivacyPolicyPage,

@@ -48,7 +48,8 @@ export interface RouteArgsMap {
   login: undefined;
   news_detail: { content?: string };
   forget_password_verify: undefined;
-  forget_password_set_new: undefined;
+  /** The number just verified by SMS and its code: the reset is for that number only. */
+  forget_password_set_new: { mobile?: string; smsCode?: string };
   insurance_setting: {
     index?: number;
     yearPayMap?: PeriodInfo;

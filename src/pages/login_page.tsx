@@ -2,7 +2,7 @@
 // On success the sign-in values are stored, the page closes, handing nothing back, and the home
 // tab loads the home information again (its reply brings the user id).
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../platform/app_text';
 import type { LoginInfo } from '../models/login_info';
@@ -15,7 +15,6 @@ import { PageError, useServerCall } from '../utils/use_server_call';
 import { useSingleFlight } from '../utils/use_single_flight';
 import { CircularCheckBox } from '../widgets/circular_check_box';
 import { Colors } from '../widgets/colors';
-import { CurvePainter } from '../widgets/curve_painter';
 import { CustomDivider } from '../widgets/custom_divider';
 import { LoginInputFieldRow } from '../widgets/login_input_field_row';
 import { MainButton } from '../widgets/main_button';
@@ -23,6 +22,7 @@ import {
   TextEditingController,
   useTextEditingController,
 } from '../widgets/text_editing_controller';
+import { WaveHeader } from '../widgets/wave_header';
 import { MSG_BAD_GRAPHIC_CODE } from './sms_code/sms_code_logic';
 import { SMS_CODE_PAGE_OPTIONS, useSmsCode } from './sms_code/use_sms_code';
 
@@ -65,9 +65,6 @@ export function LoginPage() {
   const [isPasswordVisible, setIsPasswordVisible] = useState(false);
   const [isAgreementChecked, setIsAgreementChecked] = useState(false);
   const submitting = useSingleFlight();
-  const { height } = useWindowDimensions();
-  const headerHeight = height * 0.3;
-  const waveHeight = Math.min(300, headerHeight);
 
   function store(values: { userId: string; phoneNum: string; token: string }) {
     Prefs.userId = values.userId;
@@ -130,14 +127,7 @@ export function LoginPage() {
   return (
     <View style={styles.page} testID="login_page">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <View style={[styles.header, { height: headerHeight }]}>
-          <CurvePainter type={2} style={[styles.wave, { height: waveHeight }]} />
-          <CurvePainter type={1} style={[styles.wave, { height: waveHeight }]} />
-          <View style={styles.headerTexts}>
-            <Text style={styles.headerTitle}>登录/注册</Text>
-            <Text style={styles.headerWelcome}>您好，欢迎使用Velmora</Text>
-          </View>
-        </View>
+        <WaveHeader title="登录/注册" subtitle="您好，欢迎使用Velmora" />
 
         <Text style={styles.modeTitle} testID="login-mode-title">
           {isPasswordMode ? '密码登录' : '验证码登录'}
@@ -249,11 +239,6 @@ export function LoginPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   scroll: { paddingBottom: 32 },
-  header: { width: '100%', overflow: 'hidden' },
-  wave: { position: 'absolute', left: 0, top: 0, width: '100%' },
-  headerTexts: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
-  headerTitle: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold' },
-  headerWelcome: { color: '#FFFFFF', fontSize: 16, marginTop: 12 },
   modeTitle: {
     color: Colors.brandRed,
     fontSize: 22,

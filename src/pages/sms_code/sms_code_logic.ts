@@ -7,6 +7,8 @@ export const SMS_BUTTON_REQUESTING = '请求中……';
 export const SMS_COUNTDOWN_START = 60;
 export const SMS_COUNTDOWN_PERIOD_MS = 1000;
 export const PHONE_LENGTH = 11;
+/** Characters of an SMS code. */
+export const SMS_CODE_LENGTH = 4;
 
 export const MSG_BAD_PHONE = '请输入正确的手机号';
 export const MSG_BAD_GRAPHIC_CODE = '请输入正确的图形验证码';
