@@ -11,6 +11,7 @@ import { IntroPage } from './pages/intro_page';
 import { LoginPage } from './pages/login_page';
 import { MyInsuredListPage } from './pages/my_insured_list_page';
 import { PayFailPage } from './pages/pay_fail_page';
+import { PersonalInfoPage } from './pages/personal_info_page';
 import { PaySuccessPage } from './pages/pay_success_page';
 import { SelfHelpServicePage } from './pages/self_help_service_page';
 import { NewsDetailPage } from './pages/news_detail_page';
@@ -44,7 +45,7 @@ export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
   pay_fail: PayFailPage,
   my_insured_list: MyInsuredListPage,
   qr_code_scan: placeholderPage('qr_code_scan'),
-  personal_info: placeholderPage('personal_info'),
+  personal_info: PersonalInfoPage,
   set_new_password: SetNewPasswordPage,
   change_password: ChangePasswordPage,
   change_phone: ChangePhonePage,

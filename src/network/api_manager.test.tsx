@@ -220,6 +220,14 @@ const ROWS: Record<string, Row> = {
     body: 'userId=25&name=x&sex=null&birthday=null&address=null',
     dialog: true,
   },
+  'updateUserInfo with an empty sex': {
+    call: (a) => a.updateUserInfo({ name: 'x', sex: '', birthday: '', address: '' }),
+    method: 'POST',
+    url: '/api/webAccount/updateUser',
+    headers: [TOKEN, FORM],
+    body: 'userId=25&name=x&sex=&birthday=&address=',
+    dialog: true,
+  },
   // Insured persons
   getInsuredBasicData: {
     call: (a) => a.getInsuredBasicData(),

@@ -313,7 +313,10 @@ export class ApiClient {
     });
   }
 
-  /** `birthday` as "yyyy-MM-dd". */
+  /**
+   * `birthday` as "yyyy-MM-dd". `sex` may be the empty text: the personal-information page sends
+   * an empty "sex" for an account that has none.
+   */
   updateUserInfo({
     name,
     sex,
@@ -321,7 +324,7 @@ export class ApiClient {
     address,
   }: {
     name?: string;
-    sex?: number;
+    sex?: number | '';
     birthday?: string;
     address?: string;
   } = {}): Promise<PersonalInfo> {
@@ -331,7 +334,7 @@ export class ApiClient {
       [
         ['userId', Prefs.userId],
         ['name', strText(name)],
-        ['sex', intText(sex)],
+        ['sex', sex === '' ? '' : intText(sex)],
         ['birthday', strText(birthday)],
         ['address', strText(address)],
       ],

@@ -9,12 +9,18 @@ import { flush, renderApp, useFixtureServer } from '../test_utils/harness';
 
 useFixtureServer();
 
-// The tab is shown on its own as the first page, so that nothing else on the frame talks to a
-// server; the device's URL launcher is replaced by a recorder.
+// The tab is shown on its own as the first page, and the personal-information page it opens is
+// a placeholder, so that nothing talks to a server; the device's URL launcher is replaced by a
+// recorder.
 jest.mock('../route_table', () => {
   const actual = jest.requireActual('../route_table');
+  const { placeholderPage } = jest.requireActual('./placeholder_page');
   return {
-    ROUTE_TABLE: { ...actual.ROUTE_TABLE, main: jest.requireActual('./mine_page').MinePage },
+    ROUTE_TABLE: {
+      ...actual.ROUTE_TABLE,
+      main: jest.requireActual('./mine_page').MinePage,
+      personal_info: placeholderPage('personal_info'),
+    },
   };
 });
 jest.mock('../platform/url_launcher', () => ({

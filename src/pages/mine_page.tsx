@@ -11,7 +11,6 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Polyline } from 'react-native-svg';
 
 import { Text } from '../platform/app_text';
 import { Config } from '../config';
@@ -22,6 +21,7 @@ import { Prefs, usePrefs } from '../prefs';
 import { Utils } from '../utils/utils';
 import { Colors } from '../widgets/colors';
 import { CustomDivider } from '../widgets/custom_divider';
+import { ChevronRightIcon } from '../widgets/icons';
 
 const GREY = '#999999';
 
@@ -39,21 +39,6 @@ const assets = {
   contact: require('../../assets/ic_contact.png'),
   logoSmall: require('../../assets/ic_logo_small.png'),
 };
-
-/** The grey chevron at the end of the rows that lead somewhere. */
-function ArrowRightIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Polyline
-        points="9,5 16,12 9,19"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
 
 /** One cell of a status row: icon (hidden but space-keeping when not visible) over its title. */
 function _IconButton({
@@ -117,7 +102,7 @@ function _ItemRow({
         <Text style={styles.itemTitle}>{title}</Text>
         <View style={styles.flex} />
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
-        <ArrowRightIcon size={20} color={GREY} />
+        <ChevronRightIcon size={20} color={GREY} />
       </Pressable>
       <CustomDivider indent={0} height={1.5} />
     </View>
@@ -213,7 +198,7 @@ export function MinePage() {
               accessibilityRole="button"
             >
               <Text style={styles.cardMoreText}>全部状态</Text>
-              <ArrowRightIcon size={20} color={GREY} />
+              <ChevronRightIcon size={20} color={GREY} />
             </Pressable>
           </View>
           <View style={styles.separator} />
@@ -253,7 +238,7 @@ export function MinePage() {
             <Text style={styles.cardTitle}>我的委托</Text>
             <View style={styles.flex} />
             <Text style={styles.cardMoreText}>全部委托</Text>
-            <ArrowRightIcon size={20} color={GREY} />
+            <ChevronRightIcon size={20} color={GREY} />
           </Pressable>
           <View style={styles.separator} />
           <View style={styles.cellRow}>

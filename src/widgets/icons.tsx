@@ -82,6 +82,13 @@ export function EyeOffIcon(props: IconProps) {
   );
 }
 
+/** The chevron at the end of a row that leads somewhere. */
+export function ChevronRightIcon(props: IconProps) {
+  return (
+    <Frame {...props}>{(c) => <Polyline points="9,5 16,12 9,19" stroke={c} {...stroke} />}</Frame>
+  );
+}
+
 /** An arrow pointing down (rotate it for the other directions). */
 export function ArrowDownIcon(props: IconProps) {
   return (

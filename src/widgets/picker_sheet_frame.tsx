@@ -2,13 +2,15 @@
 // household-registration sheet): a white panel one third of the screen high, the wheels filling
 // it, a divider, and "取消" / "确定" side by side with a short line between them. The sheet is
 // not dragged down; it closes through its buttons or a tap outside it.
-import React from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, type TextStyle, useWindowDimensions, View } from 'react-native';
 
 import { openOverlay } from '../overlay/overlay_host';
 import { Text } from '../platform/app_text';
 import { Colors } from './colors';
 import { CustomDivider } from './custom_divider';
+import { SelectionWheel } from './selection_wheel';
+import { FixedExtentScrollController } from './wheel_controller';
 
 /** Height of one wheel row. */
 export const PICKER_ROW_HEIGHT = 48;
@@ -85,7 +87,65 @@ export function openPickerSheet<T>(
   }).result;
 }
 
+export interface SingleWheelSheetOptions<T> {
+  /** The sheet's test id; its wheel is `${testID}-wheel`. */
+  testID: string;
+  items: T[];
+  label: (item: T) => string | undefined;
+  /** The row the wheel starts on. */
+  initialIndex: number;
+  /** Whether two items are one entry (the selected entry is drawn black); identity when absent. */
+  same?: (a: T, b: T) => boolean;
+}
+
+function SingleWheelSheet<T>({
+  options,
+  close,
+}: {
+  options: SingleWheelSheetOptions<T>;
+  close: (answer?: T) => void;
+}) {
+  const { testID, items, label, initialIndex, same = Object.is } = options;
+  const [selectedIndex, setSelectedIndex] = useState(initialIndex);
+  const controller = useRef(new FixedExtentScrollController(initialIndex)).current;
+  const selected = items[selectedIndex] as T | undefined;
+  return (
+    <PickerSheetFrame
+      testID={testID}
+      onCancel={() => close()}
+      onConfirm={() => (selectedIndex < items.length ? close(selected) : close())}
+    >
+      <View style={styles.wheel}>
+        <SelectionWheel
+          testID={`${testID}-wheel`}
+          itemCount={items.length}
+          itemExtent={PICKER_ROW_HEIGHT}
+          controller={controller}
+          onSelectedItemChanged={setSelectedIndex}
+          renderItem={(row) => (
+            <PickerRowText
+              text={label(items[row])}
+              selected={selectedIndex < items.length && same(items[row], selected as T)}
+            />
+          )}
+        />
+      </View>
+    </PickerSheetFrame>
+  );
+}
+
+/**
+ * A sheet of one wheel over `items`, starting on `initialIndex`. "确定" answers the item at the
+ * wheel; "取消", a tap outside, and "确定" over no items at all answer nothing.
+ */
+export function showSingleWheelSheet<T>(
+  options: SingleWheelSheetOptions<T>,
+): Promise<T | undefined> {
+  return openPickerSheet<T>((close) => <SingleWheelSheet options={options} close={close} />);
+}
+
 const styles = StyleSheet.create({
+  wheel: { flex: 1 },
   panel: { backgroundColor: Colors.white },
   wheels: { flex: 1, flexDirection: 'row' },
   buttons: { flexDirection: 'row', alignItems: 'center' },
