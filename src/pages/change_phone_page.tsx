@@ -4,7 +4,7 @@
 // request can be made, and "下一步" opens only for the number a code was sent to, so a code for
 // one number can never move the account to another.
 import React, { useState } from 'react';
-import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type KeyboardTypeOptions, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pop } from '../navigation/navigator';
 import { API } from '../network/api_manager';
@@ -13,10 +13,10 @@ import { Prefs } from '../prefs';
 import { UIUtils } from '../utils/ui_utils';
 import { useServerCall } from '../utils/use_server_call';
 import { useSingleFlight } from '../utils/use_single_flight';
+import { CodeButton } from '../widgets/code_button';
 import { Colors, ThemeColors } from '../widgets/colors';
 import { CustomDivider } from '../widgets/custom_divider';
 import { MainButton } from '../widgets/main_button';
-import { shadowStyle } from '../widgets/platform_look';
 import type { TextEditingController } from '../widgets/text_editing_controller';
 import { UniAppBar } from '../widgets/uni_app_bar';
 import { SMS_CODE_LENGTH } from './sms_code/sms_code_logic';
@@ -69,7 +69,6 @@ function _InputFieldRow({
 }: InputFieldRowProps) {
   // The page redraws on every change of its controllers' texts.
   const text = controller.text;
-  const enabled = onPressed !== undefined;
   return (
     <View style={styles.inputRow}>
       <TextInput
@@ -90,22 +89,14 @@ function _InputFieldRow({
         style={[styles.field, !editable && styles.lockedField]}
       />
       {showButton ? (
-        <Pressable
+        <CodeButton
           testID={`${testID}-code-button`}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled }}
-          disabled={!enabled}
-          onPress={onPressed}
-          style={({ pressed }) => [
-            styles.codeButton,
-            { backgroundColor: enabled ? buttonColor : ThemeColors.disabledButton },
-            pressed && enabled ? shadowStyle(2) : null,
-          ]}
-        >
-          <Text numberOfLines={1} style={[styles.codeLabel, { color: buttonTextColor }]}>
-            {buttonText ?? ''}
-          </Text>
-        </Pressable>
+          text={buttonText ?? ''}
+          color={buttonColor ?? ThemeColors.defaultButton}
+          textColor={buttonTextColor ?? ThemeColors.bodyText}
+          disabledColor={ThemeColors.disabledButton}
+          onPressed={onPressed}
+        />
       ) : (
         <View style={styles.blank} />
       )}
@@ -215,15 +206,6 @@ const styles = StyleSheet.create({
     outlineStyle: 'none',
   } as object,
   lockedField: { color: Colors.textGrey },
-  codeButton: {
-    width: 120,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  codeLabel: { fontSize: 14 },
   blank: { height: 36 },
   button: { paddingHorizontal: 16, marginTop: 24 },
 });

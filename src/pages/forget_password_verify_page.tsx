@@ -6,21 +6,16 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { pop, pushForResult } from '../navigation/navigator';
 import { API } from '../network/api_manager';
-import { Text } from '../platform/app_text';
 import { useMounted } from '../utils/use_mounted';
 import { useServerCall } from '../utils/use_server_call';
 import { useSingleFlight } from '../utils/use_single_flight';
 import { Colors } from '../widgets/colors';
 import { CustomDivider } from '../widgets/custom_divider';
-import { LoginInputFieldRow } from '../widgets/login_input_field_row';
 import { MainButton } from '../widgets/main_button';
-import { WaveHeader } from '../widgets/wave_header';
+import { StepTitle, WaveHeader } from '../widgets/wave_header';
 import { SMS_CODE_LENGTH } from './sms_code/sms_code_logic';
+import { PhoneAndGraphicCodeRows, SmsCodeRow } from './sms_code/sms_code_rows';
 import { SMS_CODE_PAGE_OPTIONS, useSmsCode } from './sms_code/use_sms_code';
-
-const icPhone = require('../../assets/login/ic_phone.png');
-const icVerifyCode = require('../../assets/login/ic_verify_code.png');
-const icPassword = require('../../assets/login/ic_password.png');
 
 /**
  * "下一步" opens once a code has been asked for and the SMS-code field holds a whole code (not the
@@ -34,7 +29,7 @@ export function ForgetPasswordVerifyPage() {
   const mounted = useMounted();
   const call = useServerCall();
   const sms = useSmsCode(SMS_CODE_PAGE_OPTIONS.forgetPassword);
-  const { phoneController, graphicCodeController, smsCodeController } = sms;
+  const { phoneController, smsCodeController } = sms;
   // The verification and the new-password step it opens: one at a time.
   const verifying = useSingleFlight();
   const { height } = useWindowDimensions();
@@ -57,34 +52,9 @@ export function ForgetPasswordVerifyPage() {
     <View style={styles.page} testID="forget_password_verify_page">
       <ScrollView keyboardShouldPersistTaps="handled">
         <WaveHeader title="忘记密码" subtitle="请按步骤找回您的密码" />
-        <Text style={styles.stepTitle}>验证手机号</Text>
-        <LoginInputFieldRow
-          testID="forget-phone"
-          iconAsset={icPhone}
-          hintText="请输入手机号"
-          keyboardType="phone-pad"
-          controller={phoneController}
-          showButton={false}
-        />
-        <CustomDivider indent={32} height={1.5} />
-        <LoginInputFieldRow
-          testID="forget-graphic-code"
-          iconAsset={icVerifyCode}
-          hintText="请输入图形验证码"
-          controller={graphicCodeController}
-          showButton
-          {...sms.graphicCodeButton}
-        />
-        <CustomDivider indent={32} height={1.5} />
-        <LoginInputFieldRow
-          testID="forget-sms-code"
-          iconAsset={icPassword}
-          hintText="请输入短信验证码"
-          keyboardType="number-pad"
-          controller={smsCodeController}
-          showButton
-          {...sms.smsCodeButton}
-        />
+        <StepTitle text="验证手机号" />
+        <PhoneAndGraphicCodeRows sms={sms} testID="forget" />
+        <SmsCodeRow sms={sms} testID="forget" />
         <CustomDivider indent={32} height={1.5} />
         <View style={[styles.buttonArea, { height: height / 5 }]}>
           <MainButton
@@ -100,13 +70,5 @@ export function ForgetPasswordVerifyPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  stepTitle: {
-    color: Colors.brandRed,
-    fontSize: 22,
-    fontWeight: 'bold',
-    paddingHorizontal: 32,
-    marginTop: 8,
-    marginBottom: 16,
-  },
   buttonArea: { marginTop: 48, justifyContent: 'center', paddingHorizontal: 32 },
 });

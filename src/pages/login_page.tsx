@@ -22,16 +22,13 @@ import {
   TextEditingController,
   useTextEditingController,
 } from '../widgets/text_editing_controller';
-import { WaveHeader } from '../widgets/wave_header';
+import { StepTitle, WaveHeader } from '../widgets/wave_header';
 import { MSG_BAD_GRAPHIC_CODE } from './sms_code/sms_code_logic';
+import { icPassword, PhoneAndGraphicCodeRows, SmsCodeRow } from './sms_code/sms_code_rows';
 import { SMS_CODE_PAGE_OPTIONS, useSmsCode } from './sms_code/use_sms_code';
 
 /** Shown when a reply reports success but lacks what the sign-in needs. */
 export const MSG_INCOMPLETE_LOGIN = '登录失败：服务器返回的登录信息不完整';
-
-const icPhone = require('../../assets/login/ic_phone.png');
-const icVerifyCode = require('../../assets/login/ic_verify_code.png');
-const icPassword = require('../../assets/login/ic_password.png');
 
 /** What a successful log-in stores; null when the reply lacks a value it needs. */
 export function signInValues(
@@ -57,7 +54,7 @@ export function signInValues(
 export function LoginPage() {
   const call = useServerCall();
   const sms = useSmsCode(SMS_CODE_PAGE_OPTIONS.login);
-  const { phoneController, graphicCodeController, smsCodeController } = sms;
+  const { phoneController, smsCodeController } = sms;
   const passwordController = useTextEditingController();
   // A referral code that no row shows: its text stays empty, so the SMS log-in sends none.
   const [refCodeController] = useState(() => new TextEditingController());
@@ -129,28 +126,9 @@ export function LoginPage() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <WaveHeader title="登录/注册" subtitle="您好，欢迎使用Velmora" />
 
-        <Text style={styles.modeTitle} testID="login-mode-title">
-          {isPasswordMode ? '密码登录' : '验证码登录'}
-        </Text>
+        <StepTitle text={isPasswordMode ? '密码登录' : '验证码登录'} testID="login-mode-title" />
 
-        <LoginInputFieldRow
-          testID="login-phone"
-          iconAsset={icPhone}
-          hintText="请输入手机号"
-          keyboardType="phone-pad"
-          controller={phoneController}
-          showButton={false}
-        />
-        <CustomDivider indent={32} height={1.5} />
-        <LoginInputFieldRow
-          testID="login-graphic-code"
-          iconAsset={icVerifyCode}
-          hintText="请输入图形验证码"
-          controller={graphicCodeController}
-          showButton
-          {...sms.graphicCodeButton}
-        />
-        <CustomDivider indent={32} height={1.5} />
+        <PhoneAndGraphicCodeRows sms={sms} testID="login" />
         {isPasswordMode ? (
           <LoginInputFieldRow
             testID="login-password"
@@ -162,15 +140,7 @@ export function LoginPage() {
             onPressed={() => setIsPasswordVisible((v) => !v)}
           />
         ) : (
-          <LoginInputFieldRow
-            testID="login-sms-code"
-            iconAsset={icPassword}
-            hintText="请输入短信验证码"
-            keyboardType="number-pad"
-            controller={smsCodeController}
-            showButton
-            {...sms.smsCodeButton}
-          />
+          <SmsCodeRow sms={sms} testID="login" />
         )}
         <CustomDivider indent={32} height={1.5} />
 
@@ -239,14 +209,6 @@ export function LoginPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   scroll: { paddingBottom: 32 },
-  modeTitle: {
-    color: Colors.brandRed,
-    fontSize: 22,
-    fontWeight: 'bold',
-    paddingHorizontal: 32,
-    marginTop: 8,
-    marginBottom: 16,
-  },
   agreement: { paddingHorizontal: 24, paddingTop: 12 },
   agreementRow: { flexDirection: 'row', alignItems: 'center' },
   agreementTextBox: { flex: 1 },

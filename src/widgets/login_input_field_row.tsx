@@ -7,15 +7,14 @@ import {
   Image,
   type ImageSourcePropType,
   type KeyboardTypeOptions,
-  Pressable,
   StyleSheet,
   View,
 } from 'react-native';
 
-import { Text, TextInput } from '../platform/app_text';
+import { TextInput } from '../platform/app_text';
+import { CodeButton } from './code_button';
 import { Colors, ThemeColors } from './colors';
-import { EyeIcon, EyeOffIcon } from './icons';
-import { shadowStyle } from './platform_look';
+import { PasswordEyeButton } from './password_eye_button';
 import {
   type FocusNode,
   type TextEditingController,
@@ -95,52 +94,27 @@ export function LoginInputFieldRow({
   function rightControl(): React.ReactNode {
     if (showButton !== true) return <View style={styles.blank} />;
     if (passwordVisible === undefined) {
-      const enabled = onPressed !== undefined;
       return (
-        <Pressable
+        <CodeButton
           testID={`${testID}-code-button`}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled }}
-          disabled={!enabled}
-          onPress={onPressed}
-          style={({ pressed }) => [
-            styles.codeButton,
-            {
-              backgroundColor: enabled
-                ? (buttonColor ?? ThemeColors.defaultButton)
-                : Colors.lightGrey,
-            },
-            pressed && enabled ? shadowStyle(2) : null,
-          ]}
-        >
-          <Text
-            numberOfLines={1}
-            style={[
-              styles.codeLabel,
-              { color: enabled ? (buttonTextColor ?? ThemeColors.bodyText) : Colors.textGrey },
-            ]}
-          >
-            {buttonText ?? ''}
-          </Text>
-        </Pressable>
+          text={buttonText ?? ''}
+          color={buttonColor ?? ThemeColors.defaultButton}
+          textColor={buttonTextColor ?? ThemeColors.bodyText}
+          disabledColor={Colors.lightGrey}
+          disabledTextColor={Colors.textGrey}
+          onPressed={onPressed}
+        />
       );
     }
     return (
       <View style={styles.toggleBox}>
-        <Pressable
+        <PasswordEyeButton
           testID={`${testID}-eye`}
-          accessibilityRole="button"
-          accessibilityLabel={passwordVisible ? '隐藏密码' : '显示密码'}
+          visible={passwordVisible}
           onPress={onPressed}
-          hitSlop={8}
+          color={Colors.brandRed}
           style={styles.toggle}
-        >
-          {passwordVisible ? (
-            <EyeIcon color={Colors.brandRed} testID={`${testID}-eye-open`} />
-          ) : (
-            <EyeOffIcon color={Colors.brandRed} testID={`${testID}-eye-off`} />
-          )}
-        </Pressable>
+        />
       </View>
     );
   }
@@ -161,16 +135,6 @@ const styles = StyleSheet.create({
     color: ThemeColors.bodyText,
   },
   blank: { height: 42 },
-  codeButton: {
-    width: 120,
-    height: 36,
-    borderRadius: 18,
-    borderWidth: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  codeLabel: { fontSize: 14 },
   toggleBox: { width: 120, height: 42, alignItems: 'center', justifyContent: 'center' },
   toggle: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
 });

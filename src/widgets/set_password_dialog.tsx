@@ -10,7 +10,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '../platform/app_text';
 import { openOverlay } from '../overlay/overlay_host';
 import { Colors, ThemeColors } from './colors';
-import { CloseIcon, EyeIcon, EyeOffIcon } from './icons';
+import { CloseIcon } from './icons';
+import { PasswordEyeButton } from './password_eye_button';
 import { useTextEditingController } from './text_editing_controller';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -57,19 +58,12 @@ export function SetPasswordDialog({ onClose }: SetPasswordDialogProps) {
           underlineColorAndroid="transparent"
           style={styles.field}
         />
-        <Pressable
+        <PasswordEyeButton
           testID="set-password-eye"
-          accessibilityRole="button"
-          accessibilityLabel={_passwordVisible ? '隐藏密码' : '显示密码'}
-          hitSlop={8}
+          visible={_passwordVisible}
           onPress={() => setPasswordVisible((v) => !v)}
-        >
-          {_passwordVisible ? (
-            <EyeIcon color={Colors.textGrey} testID="set-password-eye-open" />
-          ) : (
-            <EyeOffIcon color={Colors.textGrey} testID="set-password-eye-off" />
-          )}
-        </Pressable>
+          color={Colors.textGrey}
+        />
       </View>
       <Pressable
         testID="set-password-confirm"

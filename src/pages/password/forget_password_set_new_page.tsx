@@ -7,14 +7,13 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { useRouteArgs } from '../../navigation/navigator';
 import { API } from '../../network/api_manager';
-import { Text } from '../../platform/app_text';
 import { PageError } from '../../utils/use_server_call';
 import { Colors } from '../../widgets/colors';
 import { CustomDivider } from '../../widgets/custom_divider';
 import { LoginInputFieldRow } from '../../widgets/login_input_field_row';
 import { MainButton } from '../../widgets/main_button';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
-import { WaveHeader } from '../../widgets/wave_header';
+import { StepTitle, WaveHeader } from '../../widgets/wave_header';
 import { newPasswordProblem } from './password_checks';
 import { CONFIRM_PASSWORD_HINT, NEW_PASSWORD_HINT } from './password_form';
 import { usePasswordSubmit } from './use_password_submit';
@@ -58,7 +57,7 @@ export function ForgetPasswordSetNewPage() {
     <View style={styles.page} testID="forget_password_set_new_page">
       <ScrollView keyboardShouldPersistTaps="handled">
         <WaveHeader title="忘记密码" subtitle="请按步骤找回您的密码" />
-        <Text style={styles.heading}>设置新密码</Text>
+        <StepTitle text="设置新密码" />
         <CustomDivider indent={24} height={1.5} />
         <LoginInputFieldRow
           testID="reset-new-password"
@@ -90,13 +89,5 @@ export function ForgetPasswordSetNewPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  heading: {
-    color: Colors.brandRed,
-    fontSize: 22,
-    fontWeight: 'bold',
-    paddingHorizontal: 32,
-    marginTop: 8,
-    marginBottom: 16,
-  },
   buttonArea: { justifyContent: 'center', paddingHorizontal: 32 },
 });

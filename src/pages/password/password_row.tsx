@@ -2,11 +2,11 @@
 // is hidden the field is the platform's password field, which offers paste and select-all but
 // neither copy nor cut; the eye shows struck through then, and open while the text shows.
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { TextInput } from '../../platform/app_text';
 import { Colors, ThemeColors } from '../../widgets/colors';
-import { EyeIcon, EyeOffIcon } from '../../widgets/icons';
+import { PasswordEyeButton } from '../../widgets/password_eye_button';
 import {
   type TextEditingController,
   useControllerText,
@@ -47,20 +47,13 @@ export function PasswordRow({
         underlineColorAndroid="transparent"
         style={styles.field}
       />
-      <Pressable
+      <PasswordEyeButton
         testID={`${testID}-eye`}
-        accessibilityRole="button"
-        accessibilityLabel={passwordVisible ? '隐藏密码' : '显示密码'}
+        visible={passwordVisible}
         onPress={onToggle}
-        hitSlop={8}
+        color={Colors.textGrey}
         style={styles.eye}
-      >
-        {passwordVisible ? (
-          <EyeIcon color={Colors.textGrey} testID={`${testID}-eye-open`} />
-        ) : (
-          <EyeOffIcon color={Colors.textGrey} testID={`${testID}-eye-off`} />
-        )}
-      </Pressable>
+      />
     </View>
   );
 }
