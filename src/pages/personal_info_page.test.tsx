@@ -6,14 +6,15 @@ import { visibleToasts } from '../overlay/overlay_host';
 import { setDebugSink } from '../platform/debug_log';
 import { Prefs } from '../prefs';
 import {
-  eventually,
-  type Fixture,
+  answered,
+  flush,
   ok,
-  pointClientAt,
+  received,
   refuse,
-  startFixture,
-} from '../test_utils/fixture_server';
-import { flush, renderApp } from '../test_utils/render_app';
+  renderApp,
+  settle,
+  useFixtureServer,
+} from '../test_utils/harness';
 import { PICKER_ROW_HEIGHT } from '../widgets/picker_sheet_frame';
 import {
   birthdayRange,
@@ -58,22 +59,12 @@ const CITIES = {
 // A page below that sends nothing of its own.
 const BELOW = 'privacy_policy';
 
-let server: Fixture;
-let restore: () => void;
+const server = useFixtureServer();
 let debug: string[];
 /** The account as the fixture server keeps it; an update replaces what it names. */
 let account: Record<string, unknown>;
 
-beforeAll(async () => {
-  server = await startFixture();
-  restore = pointClientAt(server.baseUrl);
-});
-afterAll(async () => {
-  restore();
-  await server.close();
-});
 beforeEach(() => {
-  server.requests.length = 0;
   debug = [];
   setDebugSink((l) => debug.push(l));
   Prefs.resetForTests();
@@ -172,22 +163,23 @@ describe('what the rows show and send', () => {
 async function openInfo() {
   await renderApp(BELOW);
   await act(async () => push('personal_info'));
-  await eventually(() => screen.getByTestId('info-name'));
-  await flush();
+  await settle();
+  screen.getByTestId('info-name');
 }
 
 const value = (row: string) => screen.getByTestId(`info-${row}-value`).props.children as string;
 const toasts = () => visibleToasts().map((t) => t.message);
 
+/** Presses and runs the app until the requests the press started have been answered. */
 async function tap(testID: string) {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await flush();
+  await settle();
 }
 
-/** Waits for the n-th update to have been answered and shown. */
-async function updated(n = 1) {
-  await eventually(() => expect(server.calls(UPDATE)).toHaveLength(n));
-  await eventually(() => expect(toasts()).toContain('修改成功'));
+/** Checks that the n-th update has been sent and its reply shown. */
+function updated(n = 1) {
+  expect(server.calls(UPDATE)).toHaveLength(n);
+  expect(toasts()).toContain('修改成功');
 }
 
 /** Gives a wheel its size (nothing lays out under Jest) and turns it until `row` is centred. */
@@ -215,12 +207,16 @@ describe('PersonalInfoPage', () => {
     server.on(BASIC, { hold: true, json: { err_code: 0, data: CITIES } });
     await renderApp(BELOW);
     await act(async () => push('personal_info'));
+    await received(HOME);
+    await received(BASIC);
     // Both requests are out before either has been answered; the body waits for the account.
-    await eventually(() => expect(server.heldCount()).toBe(2));
+    expect(server.heldCount()).toBe(2);
     expect(screen.queryByTestId('info-name')).toBeNull();
     expect(server.calls(HOME)[0].form).toEqual({ userId: '1025' });
     await act(async () => server.release());
-    await eventually(() => screen.getByTestId('info-name'));
+    await answered(HOME);
+    await flush();
+    screen.getByTestId('info-name');
     const labels = [
       '头像',
       '姓名',
@@ -254,7 +250,8 @@ describe('PersonalInfoPage', () => {
     server.on(HOME, refuse(3, '用户不一致'));
     await renderApp(BELOW);
     await act(async () => push('personal_info'));
-    await eventually(() => expect(toasts()).toContain('用户不一致'));
+    await settle();
+    expect(toasts()).toContain('用户不一致');
     expect(screen.queryByTestId('info-name')).toBeNull();
   });
 
@@ -274,7 +271,8 @@ describe('PersonalInfoPage', () => {
     await tap('info-name');
     fireEvent.changeText(screen.getByTestId('input-dialog-field'), '王小明');
     await act(async () => fireEvent.press(screen.getByLabelText('确定')));
-    await updated();
+    await settle();
+    updated();
     expect(server.calls(UPDATE)[0].pairs).toEqual([
       ['userId', '1025'],
       ['name', '王小明'],
@@ -289,14 +287,14 @@ describe('PersonalInfoPage', () => {
     await openInfo();
     await tap('info-gender');
     await tap('gender-sheet-confirm');
-    await updated();
+    updated();
     expect(server.calls(UPDATE)[0].form.sex).toBe('1');
     expect(value('gender')).toBe('男');
 
     await tap('info-gender');
     turn('gender-sheet-wheel', 0);
     await tap('gender-sheet-confirm');
-    await updated(2);
+    updated(2);
     expect(server.calls(UPDATE)[1].form.sex).toBe('0');
     expect(value('gender')).toBe('女');
 
@@ -311,7 +309,7 @@ describe('PersonalInfoPage', () => {
     await tap('info-birthday');
     expect(within(screen.getByTestId('date-picker-sheet')).getByText('生日')).toBeTruthy();
     await tap('date-picker-confirm');
-    await updated();
+    updated();
     expect(server.calls(UPDATE)[0].form).toEqual({
       userId: '1025',
       name: '王晓明',
@@ -327,6 +325,7 @@ describe('PersonalInfoPage', () => {
     await tap('info-region');
     expect(screen.queryByTestId('city-sheet')).toBeNull();
     await act(async () => server.release());
+    await answered(BASIC);
     await flush();
 
     await tap('info-region');
@@ -338,7 +337,7 @@ describe('PersonalInfoPage', () => {
     turn('city-sheet-province', 3);
     turn('city-sheet-city', 1);
     await tap('city-sheet-confirm');
-    await updated();
+    updated();
     expect(server.calls(UPDATE)[0].form.address).toBe('广东省深圳市');
     expect(value('region')).toBe('广东省深圳市');
   });
@@ -349,7 +348,7 @@ describe('PersonalInfoPage', () => {
     await tap('info-gender');
     turn('gender-sheet-wheel', 0);
     await tap('gender-sheet-confirm');
-    await eventually(() => expect(toasts()).toContain('姓名不能超过20个字'));
+    expect(toasts()).toContain('姓名不能超过20个字');
     expect(value('gender')).toBe('男');
   });
 
@@ -358,7 +357,7 @@ describe('PersonalInfoPage', () => {
     await openInfo();
     await tap('info-gender');
     await tap('gender-sheet-confirm');
-    await eventually(() => expect(visibleToasts()).toHaveLength(1));
+    expect(visibleToasts()).toHaveLength(1);
     const [toast] = visibleToasts();
     expect(toast.long).toBe(true);
     expect(debug).toContain(`_updateUserInfo: ${toast.message}`);
@@ -372,12 +371,14 @@ describe('PersonalInfoPage', () => {
     await openInfo();
     await tap('info-gender');
     await tap('gender-sheet-confirm');
-    await eventually(() => expect(server.heldCount()).toBe(1));
+    expect(server.heldCount()).toBe(1);
     // A change that gets past the busy indicator would send the record the first one replaces.
     await tap('info-birthday');
     await tap('date-picker-confirm');
     await act(async () => server.release());
-    await eventually(() => expect(toasts()).toContain('修改成功'));
+    await answered(UPDATE);
+    await flush();
+    expect(toasts()).toContain('修改成功');
     expect(server.calls(UPDATE)).toHaveLength(1);
   });
 
@@ -385,10 +386,12 @@ describe('PersonalInfoPage', () => {
     server.on(HOME, { hold: true, json: { err_code: 1, msg: '稍后再试' } });
     await renderApp(BELOW);
     await act(async () => push('personal_info'));
-    await eventually(() => expect(server.heldCount()).toBe(1));
+    await received(HOME);
+    expect(server.heldCount()).toBe(1);
     act(() => pop());
     await act(async () => server.release());
-    await flush(5);
+    await answered(HOME);
+    await flush();
     expect(toasts()).toEqual([]);
     expect(currentRouteNames()).toEqual([BELOW]);
   });
@@ -416,7 +419,7 @@ describe('sign-out', () => {
     await act(async () => fireEvent.press(screen.getByText('我的')));
     expect(screen.getByTestId('mine-header-signed-in')).toBeTruthy();
     await tap('mine-avatar');
-    await eventually(() => screen.getByTestId('info-sign-out'));
+    screen.getByTestId('info-sign-out');
     const sent = server.requests.length;
 
     // Two presses in one frame close the page once.

@@ -7,14 +7,15 @@ import { visibleToasts } from '../overlay/overlay_host';
 import { setDebugSink } from '../platform/debug_log';
 import { Prefs } from '../prefs';
 import {
-  eventually,
-  type Fixture,
+  advance,
+  answered,
+  flush,
   ok,
-  pointClientAt,
   refuse,
-  startFixture,
-} from '../test_utils/fixture_server';
-import { flush, renderApp } from '../test_utils/render_app';
+  renderApp,
+  settle,
+  useFixtureServer,
+} from '../test_utils/harness';
 import { changePhoneNextEnabled, phoneFieldLocked } from './change_phone_page';
 import { forgetPasswordNextEnabled } from './forget_password_verify_page';
 
@@ -23,51 +24,18 @@ const VERIFY = '/webAccount/verifySmsCodeForReg';
 const UPDATE_PHONE = '/webAccount/upMobile';
 const ADD = '/webAccount/addPassword';
 
-// Only the countdown's interval runs on a fake clock; the HTTP exchange keeps real timers.
-const FAKE_INTERVAL_ONLY = {
-  doNotFake: [
-    'Date',
-    'hrtime',
-    'nextTick',
-    'performance',
-    'queueMicrotask',
-    'requestAnimationFrame',
-    'cancelAnimationFrame',
-    'requestIdleCallback',
-    'cancelIdleCallback',
-    'setImmediate',
-    'clearImmediate',
-    'setTimeout',
-    'clearTimeout',
-  ],
-} as const;
-
 // A page below that sends nothing of its own.
 const BELOW = 'privacy_policy';
 
-let server: Fixture;
-let restore: () => void;
+const server = useFixtureServer();
 
-beforeAll(async () => {
-  server = await startFixture();
-  restore = pointClientAt(server.baseUrl);
-});
-afterAll(async () => {
-  restore();
-  await server.close();
-});
 beforeEach(() => {
-  jest.useFakeTimers(FAKE_INTERVAL_ONLY as never);
-  server.requests.length = 0;
   setDebugSink(() => {});
   Prefs.resetForTests();
   server.on(SEND, ok(null, '验证码已发送'));
   server.on(VERIFY, ok(null, '验证成功'));
 });
-afterEach(() => {
-  jest.useRealTimers();
-  setDebugSink(null);
-});
+afterEach(() => setDebugSink(null));
 
 type Prefix = 'change' | 'forget';
 
@@ -80,9 +48,10 @@ const next = (p: Prefix) => screen.getByTestId(`${p}-next`);
 const nextEnabled = (p: Prefix) => next(p).props.accessibilityState?.disabled !== true;
 const toasts = () => visibleToasts().map((t) => t.message);
 
+/** Presses and runs the app until the requests the press started have been answered. */
 async function press(el: ReturnType<typeof screen.getByTestId>) {
   await act(async () => fireEvent.press(el));
-  await flush();
+  await settle();
 }
 
 /** Types the number and the shown graphic code and asks for a code; waits for the reply. */
@@ -90,18 +59,9 @@ async function requestCode(p: Prefix, phone: string) {
   const sent = server.calls(SEND).length;
   type(p, 'phone', phone);
   type(p, 'graphic-code', label(p, 'graphic-code'));
-  await press(codeButton(p, 'sms-code'));
-  const shown = visibleToasts().length;
-  await eventually(() => expect(server.calls(SEND)).toHaveLength(sent + 1));
-  // Sent or refused, the reply's message is shown once it has been handled.
-  await eventually(() => expect(visibleToasts().length).toBeGreaterThan(shown));
+  await act(async () => fireEvent.press(codeButton(p, 'sms-code')));
+  await answered(SEND, sent + 1);
   await flush();
-}
-
-function tick(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 async function openPage(route: 'change_phone' | 'forget_password_verify') {
@@ -156,15 +116,17 @@ describe('ChangePhonePage', () => {
     type('change', 'phone', '13911112222');
     type('change', 'graphic-code', label('change', 'graphic-code'));
     await press(codeButton('change', 'sms-code'));
-    await eventually(() => expect(server.heldCount()).toBe(1));
+    expect(server.heldCount()).toBe(1);
     // Locked while the request is on its way, so the number answered is the number asked for.
     expect(field('change', 'phone').props.editable).toBe(false);
     await act(async () => server.release());
-    await eventually(() => expect(toasts()).toContain('验证码已发送'));
+    await answered(SEND);
+    await flush();
+    expect(toasts()).toContain('验证码已发送');
     expect(field('change', 'phone').props.editable).toBe(false);
-    tick(59_000);
+    await advance(59_000);
     expect(field('change', 'phone').props.editable).toBe(false);
-    tick(1000);
+    await advance(1000);
     expect(label('change', 'sms-code')).toBe('获取验证码');
     expect(field('change', 'phone').props.editable).toBe(true);
   });
@@ -188,7 +150,7 @@ describe('ChangePhonePage', () => {
     type('change', 'sms-code', '4821');
     expect(nextEnabled('change')).toBe(true);
     await press(next('change'));
-    await eventually(() => expect(currentRouteNames()).toEqual([BELOW]));
+    expect(currentRouteNames()).toEqual([BELOW]);
     expect(server.calls(VERIFY)[0].form).toEqual({ mobile: '13911112222', smsCode: '4821' });
     const [update] = server.calls(UPDATE_PHONE);
     expect(update.pairs).toEqual([
@@ -205,14 +167,14 @@ describe('ChangePhonePage', () => {
     await openPage('change_phone');
     await requestCode('change', '13911112222');
     type('change', 'sms-code', '4821');
-    tick(60_000);
+    await advance(60_000);
     type('change', 'phone', '13911113333');
     expect(nextEnabled('change')).toBe(false);
     // A new request moves the verified number to the new one.
     await requestCode('change', '13911113333');
     expect(nextEnabled('change')).toBe(true);
     await press(next('change'));
-    await eventually(() => expect(server.calls(UPDATE_PHONE)).toHaveLength(1));
+    expect(server.calls(UPDATE_PHONE)).toHaveLength(1);
     expect(server.calls(UPDATE_PHONE)[0].form.mobile).toBe('13911113333');
   });
 
@@ -225,7 +187,7 @@ describe('ChangePhonePage', () => {
     await requestCode('change', '13911112222');
     type('change', 'sms-code', '4821');
     await press(next('change'));
-    await eventually(() => expect(toasts()).toContain('验证码错误'));
+    expect(toasts()).toContain('验证码错误');
     expect(server.calls(UPDATE_PHONE)).toHaveLength(updates);
     expect(currentRouteNames()).toEqual([BELOW, 'change_phone']);
     expect(Prefs.phoneNum).toBe('13800000000');
@@ -237,11 +199,12 @@ describe('ChangePhonePage', () => {
     await requestCode('change', '13911112222');
     type('change', 'sms-code', '4821');
     await press(next('change'));
-    await eventually(() => expect(server.heldCount()).toBe(1));
+    expect(server.heldCount()).toBe(1);
     act(() => pop());
     await act(async () => server.release());
-    await eventually(() => expect(Prefs.phoneNum).toBe('13911112222'));
-    await flush(5);
+    await answered(UPDATE_PHONE);
+    await flush();
+    expect(Prefs.phoneNum).toBe('13911112222');
     expect(currentRouteNames()).toEqual([BELOW]);
     expect(toasts()).not.toContain('手机号修改成功');
   });
@@ -260,19 +223,17 @@ describe('ForgetPasswordVerifyPage', () => {
     type('forget', 'sms-code', '4821');
     expect(nextEnabled('forget')).toBe(true);
     await press(next('forget'));
-    await eventually(() =>
-      expect(currentRouteNames()).toEqual([
-        BELOW,
-        'forget_password_verify',
-        'forget_password_set_new',
-      ]),
-    );
+    expect(currentRouteNames()).toEqual([
+      BELOW,
+      'forget_password_verify',
+      'forget_password_set_new',
+    ]);
     expect(server.calls(VERIFY)[0].form).toEqual({ mobile: '13911112222', smsCode: '4821' });
 
     fireEvent.changeText(screen.getByTestId('reset-new-password-field'), 'abc123');
     fireEvent.changeText(screen.getByTestId('reset-confirm-password-field'), 'abc123');
     await press(screen.getByTestId('password-done'));
-    await eventually(() => expect(currentRouteNames()).toEqual([BELOW]));
+    expect(currentRouteNames()).toEqual([BELOW]);
     expect(server.calls(ADD)[0].form).toEqual({
       mobile: '13911112222',
       password: 'abc123',
@@ -285,8 +246,8 @@ describe('ForgetPasswordVerifyPage', () => {
     await requestCode('forget', '13911112222');
     type('forget', 'sms-code', '4821');
     await press(next('forget'));
-    await eventually(() => expect(currentRouteNames()).toHaveLength(3));
-    tick(3000);
+    expect(currentRouteNames()).toHaveLength(3);
+    await advance(3000);
     act(() => pop());
     await flush();
     expect(currentRouteNames()).toEqual([BELOW, 'forget_password_verify']);
@@ -295,7 +256,7 @@ describe('ForgetPasswordVerifyPage', () => {
     expect(nextEnabled('forget')).toBe(true);
     // A second press verifies again.
     await press(next('forget'));
-    await eventually(() => expect(server.calls(VERIFY)).toHaveLength(2));
+    expect(server.calls(VERIFY)).toHaveLength(2);
   });
 
   it('a refused verification shows the message and opens nothing', async () => {
@@ -304,7 +265,7 @@ describe('ForgetPasswordVerifyPage', () => {
     await requestCode('forget', '13911112222');
     type('forget', 'sms-code', '0000');
     await press(next('forget'));
-    await eventually(() => expect(toasts()).toContain('验证码错误'));
+    expect(toasts()).toContain('验证码错误');
     expect(currentRouteNames()).toEqual([BELOW, 'forget_password_verify']);
   });
 
@@ -314,10 +275,12 @@ describe('ForgetPasswordVerifyPage', () => {
     await requestCode('forget', '13911112222');
     type('forget', 'sms-code', '4821');
     await press(next('forget'));
-    await eventually(() => expect(server.heldCount()).toBe(1));
+    expect(server.heldCount()).toBe(1);
     await press(next('forget'));
     await act(async () => server.release());
-    await eventually(() => expect(toasts()).toContain('验证码错误'));
+    await answered(VERIFY);
+    await flush();
+    expect(toasts()).toContain('验证码错误');
     expect(server.calls(VERIFY)).toHaveLength(1);
   });
 });

@@ -6,14 +6,15 @@ import { visibleToasts } from '../../overlay/overlay_host';
 import { setDebugSink } from '../../platform/debug_log';
 import { Prefs } from '../../prefs';
 import {
-  eventually,
-  type Fixture,
+  answered,
+  flush,
   ok,
-  pointClientAt,
+  received,
   refuse,
-  startFixture,
-} from '../../test_utils/fixture_server';
-import { flush, renderApp } from '../../test_utils/render_app';
+  renderApp,
+  settle,
+  useFixtureServer,
+} from '../../test_utils/harness';
 import {
   MSG_PASSWORD_MISMATCH,
   MSG_PASSWORD_TOO_SHORT,
@@ -26,20 +27,10 @@ const CHANGE = '/webAccount/upPassword';
 // A page below that sends nothing of its own.
 const BELOW = 'privacy_policy';
 
-let server: Fixture;
-let restore: () => void;
+const server = useFixtureServer();
 let debug: string[];
 
-beforeAll(async () => {
-  server = await startFixture();
-  restore = pointClientAt(server.baseUrl);
-});
-afterAll(async () => {
-  restore();
-  await server.close();
-});
 beforeEach(() => {
-  server.requests.length = 0;
   debug = [];
   setDebugSink((l) => debug.push(l));
   Prefs.resetForTests();
@@ -81,9 +72,10 @@ function fill(page: Page, first: string, second: string) {
   fireEvent.changeText(field(ROWS[page][1]), second);
 }
 
+/** Presses "完成" and runs the app until its request, if any, has been answered. */
 async function done() {
   await act(async () => fireEvent.press(screen.getByTestId('password-done')));
-  await flush();
+  await settle();
 }
 
 const toasts = () => visibleToasts().map((t) => ({ message: t.message, look: t.look }));
@@ -148,7 +140,7 @@ describe('SetNewPasswordPage', () => {
     const result = await open('set_new_password');
     fill('set_new_password', 'pass 12&=+', 'pass 12&=+');
     await done();
-    await eventually(() => expect(result()).toBe(true));
+    expect(result()).toBe(true);
     const [sent] = server.calls(ADD);
     expect(sent.pairs).toEqual([
       ['mobile', '13800000000'],
@@ -165,9 +157,7 @@ describe('SetNewPasswordPage', () => {
     const result = await open('set_new_password');
     fill('set_new_password', 'abc123', 'abc123');
     await done();
-    await eventually(() =>
-      expect(toasts()).toEqual([{ message: '已设置密码，请使用修改密码', look: 'default' }]),
-    );
+    expect(toasts()).toEqual([{ message: '已设置密码，请使用修改密码', look: 'default' }]);
     expect(currentRouteNames()).toEqual([BELOW, 'set_new_password']);
     expect(field('new-password').props.value).toBe('abc123');
     expect(field('confirm-password').props.value).toBe('abc123');
@@ -179,10 +169,8 @@ describe('SetNewPasswordPage', () => {
     await open('set_new_password');
     fill('set_new_password', 'abc123', 'abc123');
     await done();
-    const [toast] = await eventually(() => {
-      expect(visibleToasts()).toHaveLength(1);
-      return visibleToasts();
-    });
+    expect(visibleToasts()).toHaveLength(1);
+    const [toast] = visibleToasts();
     expect(toast.long).toBe(true);
     expect(debug).toContain(`_setNewPassword: ${toast.message}`);
     expect(currentRouteNames()).toEqual([BELOW, 'set_new_password']);
@@ -193,12 +181,14 @@ describe('SetNewPasswordPage', () => {
     await open('set_new_password');
     fill('set_new_password', 'abc123', 'abc123');
     await done();
-    await eventually(() => expect(server.heldCount()).toBe(1));
+    await received(ADD);
+    expect(server.heldCount()).toBe(1);
     // The busy indicator covers the page; a press that gets through all the same is refused.
     await done();
     await act(async () => server.release());
+    await answered(ADD);
     await flush();
-    await eventually(() => expect(currentRouteNames()).toEqual([BELOW]));
+    expect(currentRouteNames()).toEqual([BELOW]);
     expect(server.calls(ADD)).toHaveLength(1);
   });
 
@@ -207,11 +197,14 @@ describe('SetNewPasswordPage', () => {
     const result = await open('set_new_password');
     fill('set_new_password', 'abc123', 'abc123');
     await done();
-    await eventually(() => expect(server.heldCount()).toBe(1));
+    await received(ADD);
+    expect(server.heldCount()).toBe(1);
     act(() => pop());
-    await eventually(() => expect(result()).toBeUndefined());
+    await flush();
+    expect(result()).toBeUndefined();
     await act(async () => server.release());
-    await flush(5);
+    await answered(ADD);
+    await flush();
     expect(currentRouteNames()).toEqual([BELOW]);
     expect(toasts()).toEqual([]);
   });
@@ -222,7 +215,7 @@ describe('ChangePasswordPage', () => {
     const result = await open('change_password');
     fill('change_password', '', 'new123');
     await done();
-    await eventually(() => expect(result()).toBe(true));
+    expect(result()).toBe(true);
     expect(server.calls(CHANGE)[0].pairs).toEqual([
       ['mobile', '13800000000'],
       ['oldPsd', ''],
@@ -236,7 +229,7 @@ describe('ChangePasswordPage', () => {
     await open('change_password');
     fill('change_password', 'wrong', 'new123');
     await done();
-    await eventually(() => expect(toasts()).toEqual([{ message: '旧密码错误', look: 'default' }]));
+    expect(toasts()).toEqual([{ message: '旧密码错误', look: 'default' }]);
     expect(currentRouteNames()).toEqual([BELOW, 'change_password']);
   });
 });
@@ -250,7 +243,7 @@ describe('ForgetPasswordSetNewPage', () => {
     });
     fill('forget_password_set_new', 'abc123', 'abc123');
     await done();
-    await eventually(() => expect(result()).toBe(true));
+    expect(result()).toBe(true);
     expect(server.calls(ADD)[0].pairs).toEqual([
       ['mobile', '13911112222'],
       ['password', 'abc123'],
@@ -263,7 +256,7 @@ describe('ForgetPasswordSetNewPage', () => {
     await open('forget_password_set_new', { mobile: '13911112222', smsCode: '4821' });
     fill('forget_password_set_new', 'abc123', 'abc123');
     await done();
-    await eventually(() => expect(server.calls(ADD)).toHaveLength(1));
+    expect(server.calls(ADD)).toHaveLength(1);
     expect(server.calls(ADD)[0].form).toMatchObject({ mobile: '13911112222', smsCode: '4821' });
   });
 
@@ -271,7 +264,7 @@ describe('ForgetPasswordSetNewPage', () => {
     await open('forget_password_set_new');
     fill('forget_password_set_new', 'abc123', 'abc123');
     await done();
-    await eventually(() => expect(visibleToasts()).toHaveLength(1));
+    expect(visibleToasts()).toHaveLength(1);
     expect(visibleToasts()[0]).toMatchObject({ message: '请先获取并验证短信验证码', long: true });
     expect(server.requests).toHaveLength(0);
     expect(currentRouteNames()).toEqual([BELOW, 'forget_password_set_new']);
