@@ -4,7 +4,7 @@
 // starts from the server's demo data, so no number reaches its daily cap of codes.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
-import { DEMO_MOBILE, DEMO_PASSWORD, signIn, watchErrors } from './support';
+import { DEMO_MOBILE, DEMO_PASSWORD, openApp, signIn, watchErrors } from './support';
 
 test.beforeEach(async ({ request }) => {
   const r = await request.post('/test/reset');
@@ -51,10 +51,8 @@ test('a forgotten password is reset for the verified number, which then logs in 
   request,
 }) => {
   const errors = watchErrors(page);
-  await page.goto('/');
-  const mine = page.getByText('我的', { exact: true });
-  await expect(mine).toBeVisible({ timeout: 20_000 });
-  await mine.click();
+  await openApp(page);
+  await page.getByText('我的', { exact: true }).click();
   await page.getByText('点击登录Velmora').click();
   await page.getByText('忘记密码？').click();
   const verify = page.getByTestId('forget_password_verify_page');
