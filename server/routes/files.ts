@@ -70,10 +70,10 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
     if ('refusal' in a) return send(reply, a.refusal);
     if (!req.isMultipart()) return send(reply, refuse(Code.INVALID, '请选择要上传的图片'));
     const userId = a.user.id;
+    let bytes: Buffer | undefined;
     const full = () => quotaRefusal(ctx, userId, bytes?.length ?? 0);
     const early = full();
     if (early) return send(reply, early);
-    let bytes: Buffer | undefined;
     try {
       for await (const part of req.parts()) {
         if (part.type !== 'file') continue;
