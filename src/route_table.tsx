@@ -9,6 +9,7 @@ import { ForgetPasswordVerifyPage } from './pages/forget_password_verify_page';
 import { InsuranceSettingPage } from './pages/insurance_setting_page';
 import { IntroPage } from './pages/intro_page';
 import { LoginPage } from './pages/login_page';
+import { EditInsuredPage } from './pages/edit_insured_page';
 import { MyInsuredListPage } from './pages/my_insured_list_page';
 import { PayFailPage } from './pages/pay_fail_page';
 import { PersonalInfoPage } from './pages/personal_info_page';
@@ -35,7 +36,7 @@ export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
   self_help_service: SelfHelpServicePage,
   provident_fund_self_help: placeholderPage('provident_fund_self_help'),
   choose_insured: ChooseInsuredPage,
-  edit_insured: placeholderPage('edit_insured'),
+  edit_insured: EditInsuredPage,
   order_list: placeholderPage('order_list'),
   order_detail: placeholderPage('order_detail'),
   pay_order_list: placeholderPage('pay_order_list'),

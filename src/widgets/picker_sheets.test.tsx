@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { InsuredBasicData } from '../models/insured_basic';
 import { OverlayHost, resetOverlays } from '../overlay/overlay_host';
+import { measureWheel, turnWheel } from '../test_utils/wheel';
 import { type CityAnswer, showCityBottomSheet } from './city_picker_sheet';
 import { showHouseholdRegBottomSheet } from './household_reg_picker_sheet';
 import { PICKER_ROW_HEIGHT } from './picker_sheet_frame';
@@ -46,27 +47,8 @@ function open<T>(show: () => Promise<T>) {
   return () => answer;
 }
 
-/** Gives a wheel its size (nothing lays out under Jest), so that it draws its rows. */
-function measure(testID: string) {
-  fireEvent(screen.getByTestId(testID), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 180, height: 5 * PICKER_ROW_HEIGHT } },
-  });
-}
-
-/** Turns a wheel until `row` is at its centre, as a finger or mouse wheel would. */
-function turn(testID: string, row: number) {
-  const scroll = screen.getByTestId(`${testID}-scroll`);
-  act(() => {
-    fireEvent(scroll, 'scrollBeginDrag');
-    fireEvent.scroll(scroll, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: row * PICKER_ROW_HEIGHT },
-        layoutMeasurement: { width: 180, height: 5 * PICKER_ROW_HEIGHT },
-        contentSize: { width: 180, height: 20 * PICKER_ROW_HEIGHT },
-      },
-    });
-  });
-}
+const measure = (testID: string) => measureWheel(testID, PICKER_ROW_HEIGHT);
+const turn = (testID: string, row: number) => turnWheel(testID, row, PICKER_ROW_HEIGHT);
 
 async function press(testID: string) {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));

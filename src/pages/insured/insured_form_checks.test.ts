@@ -13,34 +13,20 @@ const FILLED: InsuredFormValues = {
 };
 
 describe('checkInsuredForm', () => {
+  // Each check with its form state is in the page's table; here the cases around the edges.
   it.each<[string, Partial<InsuredFormValues>, string]>([
-    ['no photo at all', { avatarPage: undefined, nationalPage: undefined }, '请上传身份证正面照片'],
-    ['no back photo', { nationalPage: undefined }, '请上传身份证背面照片'],
-    ['a name of spaces', { name: '  ' }, '请输入姓名'],
-    ['no identity-card number', { idNumber: '' }, '请输入身份证号'],
-    ['17 characters and a trailing space', { idNumber: '32010219920101004 ' }, '身份证号不正确'],
     ['19 characters', { idNumber: '32010219920101004X1' }, '身份证号不正确'],
-    ['no mobile', { mobile: ' ' }, '请输入手机号'],
-    ['a 10-digit mobile', { mobile: '1381234567' }, '手机号不正确'],
-    ['no city', { cityName: undefined }, '请选择参保城市'],
     ['a blank city', { cityName: ' ' }, '请选择参保城市'],
-    ['no household kind', { householdName: undefined }, '请选择户籍性质'],
-    ['no emergency name', { emergencyName: '' }, '请输入紧急联系人姓名'],
-    ['no emergency mobile', { emergencyMobile: '' }, '请输入紧急联系人手机号'],
+    ['a blank household kind', { householdName: '\t' }, '请选择户籍性质'],
     ['a 12-digit emergency mobile', { emergencyMobile: '138876543210' }, '紧急联系人手机号不正确'],
-    [
-      'names that differ only by surrounding spaces',
-      { emergencyName: ' 陈静 ' },
-      '参保人与紧急联系人不可为相同姓名',
-    ],
-    [
-      'the same mobile twice',
-      { emergencyMobile: '13812345678 ' },
-      '参保人与紧急联系人不可为相同手机号码',
-    ],
     // Only the first failing check speaks.
     ['everything empty', { avatarPage: undefined, name: '', mobile: '' }, '请上传身份证正面照片'],
     ['no name and no city', { name: '', cityName: undefined }, '请输入姓名'],
+    [
+      'the same name and mobile',
+      { emergencyName: '陈静', emergencyMobile: '13812345678' },
+      '参保人与紧急联系人不可为相同姓名',
+    ],
   ])('%s: %s', (_name, change, message) => {
     expect(checkInsuredForm({ ...FILLED, ...change })).toEqual({ ok: false, message });
   });
