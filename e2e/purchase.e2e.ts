@@ -6,7 +6,7 @@
 // sheet closed by a mouse or finger drag.
 import { expect, type Page, test } from '@playwright/test';
 
-import { mouseDrag, nextFrame, signIn } from './support';
+import { mouseDrag, nextFrame, signIn, swipeLeft } from './support';
 
 test.beforeEach(async ({ request }) => {
   const r = await request.post('/test/reset');
@@ -106,17 +106,10 @@ test('a mouse drag to the left reveals the row actions, and a tap closes them', 
   const row = list.getByTestId('insured-1-row');
   await expect(row).toBeVisible();
 
-  const swipeLeft = async () => {
-    const box = (await row.boundingBox())!;
-    const y = box.y + box.height / 2;
-    const x = box.x + box.width - 20;
-    const drag = await mouseDrag(page, { x, y }, [{ x: x - 200, y }], 10);
-    await drag.release();
-  };
   const detail = list.getByTestId('insured-1-detail');
   const remove = list.getByTestId('insured-1-delete');
 
-  await swipeLeft();
+  await swipeLeft(page, row);
   await expect(detail).toBeVisible();
   await expect(remove).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/purchase-row-actions.png' });
@@ -125,7 +118,7 @@ test('a mouse drag to the left reveals the row actions, and a tap closes them', 
   await expect(remove).toHaveCount(0);
   await expect(list).toBeVisible();
 
-  await swipeLeft();
+  await swipeLeft(page, row);
   await remove.click();
   await expect(page.getByText('确定删除该参保人吗？')).toBeVisible();
   await page.getByText('取消', { exact: true }).click();

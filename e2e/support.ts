@@ -1,10 +1,10 @@
 // Steps the browser tests share: opening the app (its splash passed at once on the page's clock),
-// watching for page errors, signing in with the demo account by password.
+// watching for page errors, signing in with the demo account by password, swiping a list row open.
 //
 // How a browser test waits: for what the page shows (`expect(...).toBeVisible()`, `toHaveText`,
 // `expect.poll`), never for a fixed time. Where the app's own times matter (the splash, a
 // countdown), move the page's clock with `page.clock` instead of sleeping.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The splash: two pictures of two one-second ticks each. */
 const SPLASH_MS = 4_000;
@@ -127,4 +127,13 @@ export async function signIn(page: Page) {
   await logInByPassword(page);
   await expect(page.getByTestId('mine-header-signed-in')).toContainText(DEMO_MOBILE);
   await page.getByText('首页', { exact: true }).click();
+}
+
+/** Drags `row` to the left with the mouse, as a finger would, to reveal its actions. */
+export async function swipeLeft(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width - 20;
+  const drag = await mouseDrag(page, { x, y }, [{ x: x - 200, y }], 10);
+  await drag.release();
 }
