@@ -38,6 +38,7 @@ import {
   formatMonth,
   monthCountOfOrderType,
   monthListText,
+  premiumBounds,
   serviceFeeBreakdown,
   serviceFeeText,
   templateIdsOf,
@@ -305,7 +306,7 @@ export function SelfHelpServicePage() {
             editable={!!baseInterval}
             value={baseText}
             onChangeText={_onBaseChanged}
-            placeholder={baseHint(baseInterval)}
+            placeholder={baseHint(premiumBounds(baseInterval))}
             placeholderTextColor="#999999"
             keyboardType="number-pad"
             multiline={false}

@@ -7,9 +7,11 @@ import {
   endMonthOf,
   firstSelectableMonth,
   formatMonth,
+  fundBounds,
   minimumBaseText,
   monthCountOfOrderType,
   monthListText,
+  premiumBounds,
   sanitizeBaseText,
   serviceFeeBreakdown,
   serviceFeeText,
@@ -98,11 +100,16 @@ describe('the base field', () => {
     expect(baseOfText('5x')).toBeUndefined();
   });
 
-  it('hints the interval in the plain number form', () => {
-    expect(baseHint({ premiumMinInterval: 3613.5, premiumMaxInterval: 26541 })).toBe(
-      '请输入3613.5~26541.0',
-    );
-    expect(baseHint(undefined)).toBe('');
+  it('hints the interval of either kind in the plain number form', () => {
+    const interval = {
+      premiumMinInterval: 3613.5,
+      premiumMaxInterval: 26541,
+      fundMinInterval: 2105.5,
+      fundMaxInterval: undefined,
+    };
+    expect(baseHint(premiumBounds(interval))).toBe('请输入3613.5~26541.0');
+    expect(baseHint(fundBounds(interval))).toBe('请输入2105.5~null');
+    expect(baseHint(fundBounds(undefined))).toBe('');
   });
 });
 

@@ -84,13 +84,31 @@ export function baseOfText(text: string): number | undefined {
   return Number(text);
 }
 
-/** The hint of the base field: "请输入" min "~" max, empty while there is no interval. */
-export function baseHint(
+/** The base range a page accepts: the minimum and the maximum of its kind in an interval. */
+export interface BaseBounds {
+  min?: number;
+  max?: number;
+}
+
+/** The social-insurance range of an interval reply; undefined while there is none. */
+export function premiumBounds(
   interval: { premiumMinInterval?: number; premiumMaxInterval?: number } | undefined,
-): string {
-  if (!interval) return '';
+): BaseBounds | undefined {
+  return interval && { min: interval.premiumMinInterval, max: interval.premiumMaxInterval };
+}
+
+/** The provident-fund range of an interval reply; undefined while there is none. */
+export function fundBounds(
+  interval: { fundMinInterval?: number; fundMaxInterval?: number } | undefined,
+): BaseBounds | undefined {
+  return interval && { min: interval.fundMinInterval, max: interval.fundMaxInterval };
+}
+
+/** The hint of the base field: "请输入" min "~" max, empty while there is no interval. */
+export function baseHint(bounds: BaseBounds | undefined): string {
+  if (!bounds) return '';
   const t = (n: number | undefined) => (n === undefined ? 'null' : doubleText(n));
-  return `请输入${t(interval.premiumMinInterval)}~${t(interval.premiumMaxInterval)}`;
+  return `请输入${t(bounds.min)}~${t(bounds.max)}`;
 }
 
 /** "2021-03" becomes "2021年03月"; the months of one premium block joined by "、". */
