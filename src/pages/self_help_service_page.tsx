@@ -222,7 +222,7 @@ export function SelfHelpServicePage() {
         <BaseRow
           label="参保基数(社保)"
           text={baseText}
-          hint={baseHint(premiumBounds(baseInterval))}
+          hint={baseHint(baseInterval && premiumBounds(baseInterval))}
           enabled={!!baseInterval}
           focusNode={insuranceBaseFocusNode}
           onChangeText={_onBaseChanged}

@@ -109,7 +109,7 @@ describe('the base field', () => {
     };
     expect(baseHint(premiumBounds(interval))).toBe('请输入3613.5~26541.0');
     expect(baseHint(fundBounds(interval))).toBe('请输入2105.5~null');
-    expect(baseHint(fundBounds(undefined))).toBe('');
+    expect(baseHint(undefined)).toBe('');
   });
 });
 

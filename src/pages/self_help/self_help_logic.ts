@@ -84,31 +84,30 @@ export function baseOfText(text: string): number | undefined {
   return Number(text);
 }
 
-/** The base range a page accepts: the minimum and the maximum of its kind in an interval. */
-export interface BaseBounds {
-  min?: number;
-  max?: number;
+/** The range a base must lie in: [minimum, maximum] of one kind of an interval reply. */
+export type BaseBounds = [number | undefined, number | undefined];
+
+/** The social-insurance range of an interval reply. */
+export function premiumBounds(interval: {
+  premiumMinInterval?: number;
+  premiumMaxInterval?: number;
+}): BaseBounds {
+  return [interval.premiumMinInterval, interval.premiumMaxInterval];
 }
 
-/** The social-insurance range of an interval reply; undefined while there is none. */
-export function premiumBounds(
-  interval: { premiumMinInterval?: number; premiumMaxInterval?: number } | undefined,
-): BaseBounds | undefined {
-  return interval && { min: interval.premiumMinInterval, max: interval.premiumMaxInterval };
-}
-
-/** The provident-fund range of an interval reply; undefined while there is none. */
-export function fundBounds(
-  interval: { fundMinInterval?: number; fundMaxInterval?: number } | undefined,
-): BaseBounds | undefined {
-  return interval && { min: interval.fundMinInterval, max: interval.fundMaxInterval };
+/** The provident-fund range of an interval reply. */
+export function fundBounds(interval: {
+  fundMinInterval?: number;
+  fundMaxInterval?: number;
+}): BaseBounds {
+  return [interval.fundMinInterval, interval.fundMaxInterval];
 }
 
 /** The hint of the base field: "请输入" min "~" max, empty while there is no interval. */
 export function baseHint(bounds: BaseBounds | undefined): string {
   if (!bounds) return '';
   const t = (n: number | undefined) => (n === undefined ? 'null' : doubleText(n));
-  return `请输入${t(bounds.min)}~${t(bounds.max)}`;
+  return `请输入${t(bounds[0])}~${t(bounds[1])}`;
 }
 
 /** "2021-03" becomes "2021年03月"; the months of one premium block joined by "、". */
