@@ -14,6 +14,7 @@ import { MyInsuredListPage } from './pages/my_insured_list_page';
 import { PayFailPage } from './pages/pay_fail_page';
 import { PersonalInfoPage } from './pages/personal_info_page';
 import { PaySuccessPage } from './pages/pay_success_page';
+import { ProvidentFundSelfHelpPage } from './pages/provident_fund_self_help_page';
 import { SelfHelpServicePage } from './pages/self_help_service_page';
 import { NewsDetailPage } from './pages/news_detail_page';
 import { MainPage } from './pages/main_page';
@@ -34,7 +35,7 @@ export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
   forget_password_set_new: ForgetPasswordSetNewPage,
   insurance_setting: InsuranceSettingPage,
   self_help_service: SelfHelpServicePage,
-  provident_fund_self_help: placeholderPage('provident_fund_self_help'),
+  provident_fund_self_help: ProvidentFundSelfHelpPage,
   choose_insured: ChooseInsuredPage,
   edit_insured: EditInsuredPage,
   order_list: placeholderPage('order_list'),
