@@ -2,16 +2,34 @@
 // go from the home tab's "社保服务" through the insurance setting to the social-insurance order,
 // choose a person, a start month and the minimum base, create the order and pay it in the
 // simulated WeChat sheet; then a second order cancelled in the sheet lands on the failure page,
-// from which "重新付款" pays it. Also the row actions of the person list and the start-month
-// sheet closed by a mouse or finger drag.
-import { expect, type Page, test } from '@playwright/test';
+// from which "重新付款" pays it. The provident-fund order on its own, from "公积金服务". Also the
+// row actions of the person list and the start-month sheet closed by a mouse or finger drag.
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { mouseDrag, nextFrame, signIn, swipeLeft } from './support';
+import { mouseDrag, nextFrame, signIn, swipeLeft, watchErrors } from './support';
 
 test.beforeEach(async ({ request }) => {
   const r = await request.post('/test/reset');
   expect(r.ok()).toBe(true);
 });
+
+/**
+ * On a self-help order page whose base field is open: "最低", the service fee `fee` it then
+ * shows, "立即参保" and "确认" of the created order; returns the total the page showed.
+ */
+async function orderAtMinimumBase(page: Page, order: Locator, shot: string, fee: string) {
+  await order.getByTestId('minimum-base').click();
+  const total = order.getByTestId('order-total');
+  await expect(total).not.toHaveText('￥0.00');
+  await expect(order.getByTestId('service-fee')).toHaveText(fee);
+  await expect(order.getByTestId('base-field')).toHaveValue(/^\d+$/);
+  const amount = (await total.innerText()).trim();
+  await page.screenshot({ path: `e2e/screenshots/${shot}.png` });
+  await order.getByTestId('create-order').click();
+  await expect(page.getByText('订单生成成功')).toBeVisible();
+  await page.getByText('确认', { exact: true }).click();
+  return amount;
+}
 
 /** From the home tab to a created order on the confirmation page; returns the order's total. */
 async function createOrder(page: Page, person: string, personIndex: number) {
@@ -34,17 +52,8 @@ async function createOrder(page: Page, person: string, personIndex: number) {
   await expect(order.getByTestId('end-month')).toHaveText(/^\d{4}-\d{2}$/);
   await expect(order.getByTestId('base-field')).toHaveAttribute('placeholder', /^请输入\d/);
 
-  await order.getByTestId('minimum-base').click();
-  const total = order.getByTestId('order-total');
-  await expect(total).not.toHaveText('￥0.00');
   // The server charges the quarter's fee that the home tab and the insurance setting show.
-  await expect(order.getByTestId('service-fee')).toHaveText('￥39.90');
-  await expect(order.getByTestId('base-field')).toHaveValue(/^\d+$/);
-  const amount = (await total.innerText()).trim();
-  await page.screenshot({ path: `e2e/screenshots/purchase-order-${personIndex}.png` });
-  await order.getByTestId('create-order').click();
-  await expect(page.getByText('订单生成成功')).toBeVisible();
-  await page.getByText('确认', { exact: true }).click();
+  const amount = await orderAtMinimumBase(page, order, `purchase-order-${personIndex}`, '￥39.90');
 
   const confirm = page.getByTestId('confirm-pay-page');
   await expect(confirm.getByTestId('pay-amount')).toHaveText(amount);
@@ -92,6 +101,42 @@ test('buys and pays a social-insurance order, then pays a cancelled one again', 
   // Back from the result page lands on the main frame.
   await page.getByTestId('pay-success-page').getByTestId('uni-app-bar-back').click();
   await expect(page.getByTestId('home-hot-社保服务')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('buys and pays a provident-fund order on its own', async ({ page }) => {
+  const errors = watchErrors(page);
+  await signIn(page);
+
+  await page.getByTestId('home-hot-公积金服务').click();
+  await page.getByTestId('insurance-setting-page').getByTestId('go-公积金自助缴纳').click();
+  const order = page.getByTestId('provident-fund-self-help-page');
+  await expect(order.getByText('公积金缴纳', { exact: true })).toBeVisible();
+  await order.getByText('请选择参保人').click();
+  await page.getByTestId('insured-list-choose').getByTestId('insured-0-row').click();
+  await expect(order.getByText('王晓明', { exact: true })).toBeVisible();
+
+  await order.getByTestId('start-month').click();
+  await page.getByTestId('date-picker-confirm').click();
+  await expect(order.getByTestId('start-month-value')).toHaveText(/^\d{4}-\d{2}$/);
+  await order.getByTestId('end-month').click();
+  await expect(page.getByTestId('date-picker-sheet').getByText('结束日期')).toBeVisible();
+  await page.getByTestId('date-picker-confirm').click();
+  await expect(order.getByTestId('end-month-value')).toHaveText(/^\d{4}-\d{2}$/);
+  await expect(order.getByTestId('base-field')).toHaveAttribute('placeholder', /^请输入\d/);
+
+  // One month of the provident fund carries the fee the fund card shows.
+  const amount = await orderAtMinimumBase(page, order, 'purchase-fund-order', '￥19.9');
+  const confirm = page.getByTestId('confirm-pay-page');
+  await expect(confirm.getByText('总公积金费用')).toBeVisible();
+  await expect(confirm.getByText('总社保费用')).toHaveCount(0);
+  await expect(confirm.getByTestId('pay-amount')).toHaveText(amount);
+  await expect(confirm.getByTestId('pay-description')).toHaveText(
+    '(当前费用为1个月公积金缴纳费用的总额)',
+  );
+  await page.getByTestId('pay-button').click();
+  await answerSheet(page, 'confirm');
+  await expect(page.getByTestId('pay-success-page').getByText('支付成功')).toBeVisible();
   expect(errors).toEqual([]);
 });
 
