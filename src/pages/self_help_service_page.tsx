@@ -64,7 +64,7 @@ const INITIAL_EXTRA: PageExtra = { title: '', desc: '', monthCount: 1 };
 export function SelfHelpServicePage() {
   const args = useRouteArgs<'self_help_service'>();
   const chain = useSelectionChain<PageExtra>(INITIAL_EXTRA, {
-    bounds: (interval) => [interval.premiumMinInterval, interval.premiumMaxInterval],
+    bounds: premiumBounds,
     getTemplate: () => void _getChargeTemplate(),
   });
   const { state, latest, update, mounted, choosing } = chain;

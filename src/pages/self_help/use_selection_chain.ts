@@ -7,7 +7,7 @@
 //
 //   const chain = useSelectionChain(
 //     { monthCount: 1 },
-//     { bounds: (i) => [i.premiumMinInterval, i.premiumMaxInterval], getTemplate: () => void _getChargeTemplate() },
+//     { bounds: premiumBounds, getTemplate: () => void _getChargeTemplate() },
 //   );
 import { useRef, useState } from 'react';
 
@@ -25,7 +25,7 @@ import {
   type TextEditingController,
   useTextEditingController,
 } from '../../widgets/text_editing_controller';
-import { checkBase, minimumBaseText, sanitizeBaseText } from './self_help_logic';
+import { type BaseBounds, checkBase, minimumBaseText, sanitizeBaseText } from './self_help_logic';
 
 /** Delay after the base field lost the focus before its text is checked. */
 export const RANGE_CHECK_DELAY_MS = 100;
@@ -45,7 +45,7 @@ export interface ChainState {
 
 export interface SelectionChainOptions {
   /** The interval the base must lie in: [minimum, maximum]. */
-  bounds: (interval: BaseIntervalData) => [number | undefined, number | undefined];
+  bounds: (interval: BaseIntervalData) => BaseBounds;
   /** Asks for the template of the current person, months and base. */
   getTemplate: () => void;
 }
