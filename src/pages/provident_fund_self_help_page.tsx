@@ -7,12 +7,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ChargeTemplateData } from '../models/charge_template';
-import { push } from '../navigation/navigator';
 import { API } from '../network/api_manager';
 import { UIUtils } from '../utils/ui_utils';
 import { useServerCall } from '../utils/use_server_call';
 import { useSingleFlight } from '../utils/use_single_flight';
-import { UniAppBar } from '../widgets/uni_app_bar';
 import { showDateDialog } from './self_help/date_picker_sheet';
 import { fundOrderFields, fundServiceFeeText, fundStartMonthBounds } from './self_help/fund_logic';
 import { SecurityItem, SecurityTitle, SecurityTotal } from './self_help/security_items';
@@ -20,18 +18,15 @@ import {
   BaseRow,
   DetailSection,
   DurationRow,
-  ImportantNote,
   InsuredInfo,
   MonthsLine,
-  OrderBottomBar,
   OtherCharge,
+  SelfHelpFrame,
   SelfHelpHeader,
-  SelfHelpScroll,
 } from './self_help/self_help_screen';
 import {
   baseHint,
   baseOfText,
-  formatMonth,
   fundBounds,
   monthListText,
   monthOf,
@@ -97,23 +92,15 @@ export function ProvidentFundSelfHelpPage() {
     return call({
       name: '_getBaseInterval',
       request: () => {
-        const { insured, startDate, endDate } = latest.current;
-        if (!startDate || !endDate) throw new Error('请先选择参保时长');
+        const { insured, startTime, endTime } = chain.chosenPeriod();
         return API().getProvidentFundBaseInterval({
           cityId: insured?.insuredCityId,
-          startTime: formatMonth(startDate),
-          endTime: formatMonth(endDate),
+          startTime,
+          endTime,
         });
       },
       refusal: 'toast',
-      onSuccess: (reply) => {
-        if (reply.data?.templateFree === 1) {
-          UIUtils.toast('无对应时间段费用模板，请重新选择时间段');
-          update({ baseInterval: undefined });
-          return;
-        }
-        update({ baseInterval: reply.data });
-      },
+      onSuccess: (reply) => chain.takeInterval(reply.data),
     });
   }
 
@@ -121,13 +108,12 @@ export function ProvidentFundSelfHelpPage() {
     return call({
       name: '_getProvidentFundTemplate',
       request: () => {
-        const { insured, startDate, endDate } = latest.current;
-        if (!startDate || !endDate) throw new Error('请先选择参保时长');
+        const { insured, startTime, endTime } = chain.chosenPeriod();
         return API().getProvidentFundTemplate({
           city: insured?.insuredCityName,
           householdReg: insured?.householdRegistrationName ?? '',
-          startTime: formatMonth(startDate),
-          endTime: formatMonth(endDate),
+          startTime,
+          endTime,
           cityId: insured?.insuredCityId,
           baseAmount: fundBaseController.text,
         });
@@ -138,26 +124,23 @@ export function ProvidentFundSelfHelpPage() {
   }
 
   function _createProvidentFundOrder(): Promise<unknown> {
-    const { chargeTemplate, insured, startDate, endDate } = latest.current;
-    if (!chargeTemplate || !startDate || !endDate) return Promise.resolve();
+    const { chargeTemplate } = latest.current;
+    if (!chargeTemplate) return Promise.resolve();
     // One order per press: a second press while the request runs does nothing.
     return creating.run(() =>
       call({
         name: '_createProvidentFundOrder',
-        request: () =>
-          API().createProvidentFundOrder({
+        request: () => {
+          const { insured, startTime, endTime } = chain.chosenPeriod();
+          return API().createProvidentFundOrder({
             insuredId: insured?.id,
-            startTime: formatMonth(startDate),
-            endTime: formatMonth(endDate),
+            startTime,
+            endTime,
             ...fundOrderFields(chargeTemplate),
-          }),
-        refusal: 'alert',
-        onSuccess: (reply) => {
-          const orderNumber = reply.data?.orderNumber;
-          void UIUtils.showAlertDialog('Velmora服务', '订单生成成功', '确认', () => {
-            if (mounted.current) push('confirm_pay', { orderNumber, isProvidentFundOnly: true });
           });
         },
+        refusal: 'alert',
+        onSuccess: (reply) => chain.showOrderCreated(reply.data?.orderNumber, true),
       }),
     );
   }
@@ -170,52 +153,38 @@ export function ProvidentFundSelfHelpPage() {
   const canOrder = !!insured && !!chargeTemplate && !!startDate && !fieldFocused;
 
   return (
-    <View style={styles.page} testID="provident-fund-self-help-page">
-      <UniAppBar
-        title="公积金自助服务"
-        backgroundColor="#FFFFFF"
-        iconTheme={{ color: '#000000' }}
-        showBottomLine
+    <SelfHelpFrame
+      testID="provident-fund-self-help-page"
+      title="公积金自助服务"
+      focusNode={fundBaseFocusNode}
+      total={totalText(chargeTemplate)}
+      canOrder={canOrder}
+      onOrder={() => void _createProvidentFundOrder()}
+    >
+      <SelfHelpHeader title="公积金缴纳" desc="随缴随停　轻松便捷" fee={feeText} />
+      <InsuredInfo insured={insured} onTap={() => void chain.chooseInsured()} absentText="null" />
+      <DurationRow
+        startDate={startDate}
+        endDate={endDate}
+        onStart={() => void _chooseStartMonth()}
+        onEnd={() => void _chooseEndMonth()}
       />
-      <SelfHelpScroll focusNode={fundBaseFocusNode}>
-        <SelfHelpHeader title="公积金缴纳" desc="随缴随停　轻松便捷" fee={feeText} />
-        <InsuredInfo
-          insured={insured}
-          onTap={() => void chain.chooseInsured()}
-          absentText="null"
-        />
-        <DurationRow
-          startDate={startDate}
-          endDate={endDate}
-          onStart={() => void _chooseStartMonth()}
-          onEnd={() => void _chooseEndMonth()}
-        />
-        <BaseRow
-          label="参保基数(公积金)"
-          text={baseText}
-          hint={baseHint(baseInterval && fundBounds(baseInterval))}
-          enabled={!!baseInterval}
-          focusNode={fundBaseFocusNode}
-          onChangeText={chain.onBaseChanged}
-          useMinimumBase={useMinimumBase}
-          onToggleMinimum={chain.toggleMinimumBase}
-        />
-        <DetailSection title="公积金详情">
-          <View style={styles.gap12} />
-          <FundDetail template={chargeTemplate} base={baseOfText(baseText)} />
-        </DetailSection>
-        <OtherCharge fee={feeText} />
-        <ImportantNote />
-      </SelfHelpScroll>
-
-      {fieldFocused ? null : (
-        <OrderBottomBar
-          total={totalText(chargeTemplate)}
-          enabled={canOrder}
-          onPress={() => void _createProvidentFundOrder()}
-        />
-      )}
-    </View>
+      <BaseRow
+        label="参保基数(公积金)"
+        text={baseText}
+        hint={baseHint(baseInterval && fundBounds(baseInterval))}
+        enabled={!!baseInterval}
+        focusNode={fundBaseFocusNode}
+        onChangeText={chain.onBaseChanged}
+        useMinimumBase={useMinimumBase}
+        onToggleMinimum={chain.toggleMinimumBase}
+      />
+      <DetailSection title="公积金详情">
+        <View style={styles.gap12} />
+        <FundDetail template={chargeTemplate} base={baseOfText(baseText)} />
+      </DetailSection>
+      <OtherCharge fee={feeText} />
+    </SelfHelpFrame>
   );
 }
 
@@ -252,6 +221,5 @@ function FundDetail({ template, base }: { template?: ChargeTemplateData; base?: 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   gap12: { height: 12 },
 });

@@ -4,30 +4,27 @@
 // "confirm_pay". Each completed choice asks the server for what the next one needs, and every
 // change clears what depended on it.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ChargeTemplateData } from '../models/charge_template';
 import type { PeriodInfo } from '../models/home_page_info';
-import { push, useRouteArgs } from '../navigation/navigator';
+import { useRouteArgs } from '../navigation/navigator';
 import { API } from '../network/api_manager';
 import { UIUtils } from '../utils/ui_utils';
 import { useAfterFirstFrame } from '../utils/use_after_first_frame';
 import { useServerCall } from '../utils/use_server_call';
 import { useSingleFlight } from '../utils/use_single_flight';
 import { CustomDivider } from '../widgets/custom_divider';
-import { UniAppBar } from '../widgets/uni_app_bar';
 import { showDateDialog } from './self_help/date_picker_sheet';
 import {
   BaseRow,
   DetailSection,
   DurationRow,
-  ImportantNote,
   InsuredInfo,
   MonthsLine,
-  OrderBottomBar,
   OtherCharge,
+  SelfHelpFrame,
   SelfHelpHeader,
-  SelfHelpScroll,
 } from './self_help/self_help_screen';
 import { type ChainState, useSelectionChain } from './self_help/use_selection_chain';
 import {
@@ -112,24 +109,16 @@ export function SelfHelpServicePage() {
     return call({
       name: '_getBaseInterval',
       request: () => {
-        const { insured, startDate, endDate } = latest.current;
-        if (!startDate || !endDate) throw new Error('无法确定参保时长的结束时间');
+        const { insured, startTime, endTime } = chain.chosenPeriod();
         return API().getBaseInterval({
           cityId: insured?.insuredCityId,
-          startTime: formatMonth(startDate),
-          endTime: formatMonth(endDate),
+          startTime,
+          endTime,
           selectProvidentFund: 1,
         });
       },
       refusal: 'toast',
-      onSuccess: (reply) => {
-        if (reply.data?.templateFree === 1) {
-          UIUtils.toast('无对应时间段费用模板，请重新选择时间段');
-          update({ baseInterval: undefined });
-          return;
-        }
-        update({ baseInterval: reply.data });
-      },
+      onSuccess: (reply) => chain.takeInterval(reply.data),
     });
   }
 
@@ -140,15 +129,14 @@ export function SelfHelpServicePage() {
     return call({
       name: '_getChargeTemplate',
       request: () => {
-        const { insured, startDate, endDate, monthCount } = latest.current;
-        if (!startDate || !endDate) throw new Error('无法确定参保时长');
+        const { insured, startTime, endTime } = chain.chosenPeriod();
         return API().getChargeTemplate({
           cityId: insured?.insuredCityId,
           cityName: insured?.insuredCityName,
           householdReg: insured?.householdRegistrationName,
-          startTime: formatMonth(startDate),
-          endTime: formatMonth(endDate),
-          monthTime: monthCount,
+          startTime,
+          endTime,
+          monthTime: latest.current.monthCount,
           selectProvidentFund: 0,
           insuranceBaseAmount: insuranceBaseController.text,
           fundBaseAmount: '',
@@ -183,12 +171,7 @@ export function SelfHelpServicePage() {
             orderType: monthCount,
           }),
         refusal: 'alert',
-        onSuccess: (reply) => {
-          const orderNumber = reply.data?.orderNumber;
-          void UIUtils.showAlertDialog('Velmora服务', '订单生成成功', '确认', () => {
-            if (mounted.current) push('confirm_pay', { orderNumber, isProvidentFundOnly: false });
-          });
-        },
+        onSuccess: (reply) => chain.showOrderCreated(reply.data?.orderNumber, false),
       }),
     );
   }
@@ -204,47 +187,37 @@ export function SelfHelpServicePage() {
   const base = baseOfText(baseText);
 
   return (
-    <View style={styles.page} testID="self-help-service-page">
-      <UniAppBar
-        title="社保自助服务"
-        backgroundColor="#FFFFFF"
-        iconTheme={{ color: '#000000' }}
-        showBottomLine
+    <SelfHelpFrame
+      testID="self-help-service-page"
+      title="社保自助服务"
+      focusNode={insuranceBaseFocusNode}
+      total={totalText(chargeTemplate)}
+      canOrder={canOrder}
+      onOrder={() => void _createOrder()}
+    >
+      <SelfHelpHeader title={title} desc={desc} fee={feeText} />
+      <InsuredInfo insured={insured} onTap={() => void _chooseInsured()} absentText="" />
+      <DurationRow
+        startDate={startDate}
+        endDate={endDate}
+        onStart={() => void _chooseStartMonth()}
       />
-      <SelfHelpScroll focusNode={insuranceBaseFocusNode}>
-        <SelfHelpHeader title={title} desc={desc} fee={feeText} />
-        <InsuredInfo insured={insured} onTap={() => void _chooseInsured()} absentText="" />
-        <DurationRow
-          startDate={startDate}
-          endDate={endDate}
-          onStart={() => void _chooseStartMonth()}
-        />
-        <BaseRow
-          label="参保基数(社保)"
-          text={baseText}
-          hint={baseHint(baseInterval && premiumBounds(baseInterval))}
-          enabled={!!baseInterval}
-          focusNode={insuranceBaseFocusNode}
-          onChangeText={_onBaseChanged}
-          useMinimumBase={useMinimumBase}
-          onToggleMinimum={_toggleMinimumBase}
-        />
-        <CustomDivider indent={12} height={1.5} />
-        <DetailSection title="保费详情">
-          <PremiumDetail template={chargeTemplate} base={base} />
-        </DetailSection>
-        <OtherCharge fee={feeText} note={breakdown} />
-        <ImportantNote />
-      </SelfHelpScroll>
-
-      {fieldFocused ? null : (
-        <OrderBottomBar
-          total={totalText(chargeTemplate)}
-          enabled={canOrder}
-          onPress={() => void _createOrder()}
-        />
-      )}
-    </View>
+      <BaseRow
+        label="参保基数(社保)"
+        text={baseText}
+        hint={baseHint(baseInterval && premiumBounds(baseInterval))}
+        enabled={!!baseInterval}
+        focusNode={insuranceBaseFocusNode}
+        onChangeText={_onBaseChanged}
+        useMinimumBase={useMinimumBase}
+        onToggleMinimum={_toggleMinimumBase}
+      />
+      <CustomDivider indent={12} height={1.5} />
+      <DetailSection title="保费详情">
+        <PremiumDetail template={chargeTemplate} base={base} />
+      </DetailSection>
+      <OtherCharge fee={feeText} note={breakdown} />
+    </SelfHelpFrame>
   );
 }
 
@@ -302,7 +275,3 @@ function PremiumDetail({ template, base }: { template?: ChargeTemplateData; base
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});

@@ -1,7 +1,7 @@
-// The screen parts the two self-help order pages have in common: the red header band, the person
-// row, the months row, the base row with "最低", the other charges, the notice, the bottom bar
-// with "立即参保", and the scrolling area that takes the focus from the base field at every touch.
-// Each page fills them from its own state.
+// The screen parts the two self-help order pages have in common: the frame (app bar, the
+// scrolling column that takes the focus from the base field at every touch, the notice, the
+// bottom bar with "立即参保"), the red header band, the person row, the months row, the base row
+// with "最低", the detail section and the other charges. Each page fills them from its own state.
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -14,6 +14,7 @@ import { Colors } from '../../widgets/colors';
 import { CustomDivider } from '../../widgets/custom_divider';
 import { Subtitle } from '../../widgets/subtitle';
 import type { FocusNode } from '../../widgets/text_editing_controller';
+import { UniAppBar } from '../../widgets/uni_app_bar';
 import { formatMonth } from './self_help_logic';
 
 const GREY_BAND = '#F2F3F4';
@@ -32,25 +33,51 @@ function RightArrow() {
   );
 }
 
-/** The page's scrolling column: every touch on it first takes the focus from the base field. */
-export function SelfHelpScroll({
+/**
+ * The page: the app bar, the scrolling column (every touch on it first takes the focus from the
+ * base field) ending in the notice, and under it the bottom bar, left out while the base field
+ * held the focus at the last redraw.
+ */
+export function SelfHelpFrame({
+  testID,
+  title,
   focusNode,
+  total,
+  canOrder,
+  onOrder,
   children,
 }: {
+  testID: string;
+  title: string;
   focusNode: FocusNode;
+  total: string;
+  /** Whether the order can be created: "立即参保" enabled. */
+  canOrder: boolean;
+  onOrder: () => void;
   children: React.ReactNode;
 }) {
+  const focused = focusNode.hasFocus;
   return (
-    <ScrollView
-      keyboardShouldPersistTaps="handled"
-      onStartShouldSetResponderCapture={() => {
-        if (focusNode.hasFocus) focusNode.unfocus();
-        return false;
-      }}
-      testID="self-help-scroll"
-    >
-      {children}
-    </ScrollView>
+    <View style={styles.page} testID={testID}>
+      <UniAppBar
+        title={title}
+        backgroundColor="#FFFFFF"
+        iconTheme={{ color: '#000000' }}
+        showBottomLine
+      />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        onStartShouldSetResponderCapture={() => {
+          if (focusNode.hasFocus) focusNode.unfocus();
+          return false;
+        }}
+        testID="self-help-scroll"
+      >
+        {children}
+        <ImportantNote />
+      </ScrollView>
+      {focused ? null : <OrderBottomBar total={total} enabled={canOrder} onPress={onOrder} />}
+    </View>
   );
 }
 
@@ -290,7 +317,7 @@ export function OtherCharge({ fee, note }: { fee?: string; note?: string }) {
 }
 
 /** "重要说明" with the fixed notice, and the grey space that ends the column. */
-export function ImportantNote() {
+function ImportantNote() {
   return (
     <>
       <GreyBand />
@@ -304,7 +331,7 @@ export function ImportantNote() {
 }
 
 /** The bar under the column: the total after "￥" and the button "立即参保". */
-export function OrderBottomBar({
+function OrderBottomBar({
   total,
   enabled,
   onPress,
@@ -343,6 +370,7 @@ export function OrderBottomBar({
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
   header: { paddingHorizontal: 12, paddingTop: 36, paddingBottom: 24 },
   headerTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
   headerDesc: { color: 'rgba(255, 255, 255, 0.7)', marginTop: 12 },

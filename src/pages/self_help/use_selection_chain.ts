@@ -14,18 +14,25 @@ import { useRef, useState } from 'react';
 import type { BaseIntervalData } from '../../models/base_interval';
 import type { ChargeTemplateData } from '../../models/charge_template';
 import type { Insured } from '../../models/insured_list';
-import { pushForResult } from '../../navigation/navigator';
+import { push, pushForResult } from '../../navigation/navigator';
 import { Prefs } from '../../prefs';
 import { UIUtils } from '../../utils/ui_utils';
 import { useAfterFirstFrame } from '../../utils/use_after_first_frame';
 import { useMounted } from '../../utils/use_mounted';
+import { PageError } from '../../utils/use_server_call';
 import { type SingleFlight, useSingleFlight } from '../../utils/use_single_flight';
 import {
   FocusNode,
   type TextEditingController,
   useTextEditingController,
 } from '../../widgets/text_editing_controller';
-import { type BaseBounds, checkBase, minimumBaseText, sanitizeBaseText } from './self_help_logic';
+import {
+  type BaseBounds,
+  checkBase,
+  formatMonth,
+  minimumBaseText,
+  sanitizeBaseText,
+} from './self_help_logic';
 
 /** Delay after the base field lost the focus before its text is checked. */
 export const RANGE_CHECK_DELAY_MS = 100;
@@ -75,6 +82,18 @@ export interface SelectionChain<E> {
   onBaseChanged: (typed: string) => void;
   /** The "最低" check box: set puts the minimum in and asks for the template at once. */
   toggleMinimumBase: () => void;
+  /**
+   * Takes the interval of a reply; one without a template for the months ("template_free" 1)
+   * is not kept, and the customer is asked for other months.
+   */
+  takeInterval: (interval: BaseIntervalData | undefined) => void;
+  /**
+   * The chosen person and months as the requests send them ("yyyy-MM"); throws, for the call to
+   * report, while a month is missing.
+   */
+  chosenPeriod: () => { insured?: Insured; startTime: string; endTime: string };
+  /** The alert of a created order; its "确认" opens the order's payment above the page. */
+  showOrderCreated: (orderNumber: string | undefined, isProvidentFundOnly: boolean) => void;
   mounted: { readonly current: boolean };
 }
 
@@ -191,6 +210,27 @@ export function useSelectionChain<E extends object>(
     }
   }
 
+  function takeInterval(interval: BaseIntervalData | undefined): void {
+    if (interval?.templateFree === 1) {
+      UIUtils.toast('无对应时间段费用模板，请重新选择时间段');
+      update({ baseInterval: undefined } as Partial<ChainState & E>);
+      return;
+    }
+    update({ baseInterval: interval } as Partial<ChainState & E>);
+  }
+
+  function chosenPeriod(): { insured?: Insured; startTime: string; endTime: string } {
+    const { insured, startDate, endDate } = latest.current;
+    if (!startDate || !endDate) throw new PageError('无法确定参保时长');
+    return { insured, startTime: formatMonth(startDate), endTime: formatMonth(endDate) };
+  }
+
+  function showOrderCreated(orderNumber: string | undefined, isProvidentFundOnly: boolean): void {
+    void UIUtils.showAlertDialog('Velmora服务', '订单生成成功', '确认', () => {
+      if (mounted.current) push('confirm_pay', { orderNumber, isProvidentFundOnly });
+    });
+  }
+
   return {
     state,
     latest,
@@ -204,6 +244,9 @@ export function useSelectionChain<E extends object>(
     chooseInsured,
     onBaseChanged,
     toggleMinimumBase,
+    takeInterval,
+    chosenPeriod,
+    showOrderCreated,
     mounted,
   };
 }
