@@ -49,7 +49,14 @@ function count(label, ok, took) {
 }
 
 // Type check, lint and the phone bundles at once: each is mostly one process of its own.
+// On a fresh clone Jest's transform cache is empty and every worker would compile the same
+// modules at the same time; one small test of the app's entry fills the cache meanwhile.
 const phoneDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-phone-'));
+const WARM_UP_TEST = 'src/main.test.tsx';
+const warmUp =
+  !existsSync('.jest-cache') && existsSync(WARM_UP_TEST)
+    ? runQuietly('jest cache warm-up', 'npx', ['jest', '--ci', '--silent', WARM_UP_TEST])
+    : Promise.resolve(undefined);
 const checks = await Promise.all([
   runQuietly('typecheck', 'npx', ['tsc', '--noEmit']),
   runQuietly('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
@@ -62,6 +69,9 @@ const checks = await Promise.all([
 ]);
 rmSync(phoneDir, { recursive: true, force: true });
 for (const c of checks) count(c.label, c.ok, c.took);
+// Not counted: the same test runs again below.
+const warmed = await warmUp;
+if (warmed) results.push(`jest cache warm-up: ${warmed.ok ? 'done' : 'failed'} (${warmed.took})`);
 
 // Jest: count its tests.
 const jestOut = '.jest-results.json';
