@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../navigation/navigator';
-import { renderApp, useFixtureServer } from '../test_utils/harness';
+import { currentRouteArgs, renderApp, useFixtureServer } from '../test_utils/harness';
 
 useFixtureServer();
 
@@ -11,9 +11,7 @@ const MONTH = { orderType: 3, serviceCharge: 19.9, isFree: 0 };
 const ARGS = { yearPayMap: YEAR, seasonPayMap: SEASON, monthPayMap: MONTH };
 
 function current() {
-  const r = navigationRef.getCurrentRoute();
-  const { __rid: _r, ...params } = (r?.params ?? {}) as Record<string, unknown>;
-  return { name: r?.name, params };
+  return { name: navigationRef.getCurrentRoute()?.name, params: currentRouteArgs() };
 }
 
 describe('InsuranceSettingPage', () => {

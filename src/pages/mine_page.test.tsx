@@ -5,7 +5,7 @@ import { navigationRef } from '../navigation/navigator';
 import { openOverlays } from '../overlay/overlay_host';
 import { launchUrl } from '../platform/url_launcher';
 import { Prefs } from '../prefs';
-import { flush, renderApp, useFixtureServer } from '../test_utils/harness';
+import { currentRouteArgs, flush, renderApp, useFixtureServer } from '../test_utils/harness';
 
 useFixtureServer();
 
@@ -29,10 +29,9 @@ jest.mock('../platform/url_launcher', () => ({
 }));
 
 function top(): { name: string; params?: object } {
-  const state = navigationRef.getRootState()!;
-  const r = state.routes[state.index];
-  const { __rid: _rid, ...params } = (r.params ?? {}) as Record<string, unknown>;
-  return Object.keys(params).length ? { name: r.name, params } : { name: r.name };
+  const name = navigationRef.getCurrentRoute()!.name;
+  const params = currentRouteArgs();
+  return Object.keys(params).length ? { name, params } : { name };
 }
 
 function signIn({ userId = '', phone = '', referral = '' }) {
