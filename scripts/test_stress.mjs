@@ -37,11 +37,18 @@ function copy(name) {
         (s) => s.status === 'failed' && s.assertionResults.length === 0,
       ).length;
       const failed = report.numFailedTests + broken + (code !== 0 && failures.length === 0 ? 1 : 0);
+      const [slowest] = report.testResults
+        .map((s) => ({
+          file: path.relative(process.cwd(), s.name),
+          s: (s.endTime - s.startTime) / 1000,
+        }))
+        .sort((a, b) => b.s - a.s);
       resolve({
         name,
         passed: report.numPassedTests,
         failed,
         took,
+        slowest,
         failures,
         log: Buffer.concat(errors),
       });
@@ -59,6 +66,7 @@ for (let round = 1; round <= rounds; round++) {
     failed += c.failed;
     console.log(
       `round ${round}, copy ${c.name.slice(-1)}: ${c.passed} passed, ${c.failed} failed in ${c.took} s` +
+        (c.slowest ? `, slowest file ${c.slowest.file} ${c.slowest.s.toFixed(1)} s` : '') +
         ` (load average ${load} when the pair started)`,
     );
     if (c.failed > 0) {
