@@ -2,8 +2,9 @@
 // go from the home tab's "社保服务" through the insurance setting to the social-insurance order,
 // choose a person, a start month and the minimum base, create the order and pay it in the
 // simulated WeChat sheet; then a second order cancelled in the sheet lands on the failure page,
-// from which "重新付款" pays it. The provident-fund order on its own, from "公积金服务". Also the
-// row actions of the person list and the start-month sheet closed by a mouse or finger drag.
+// from which "重新付款" pays it, and "查看订单" of a paid one opens the order. The provident-fund
+// order on its own, from "公积金服务". Also the row actions of the person list and the
+// start-month sheet closed by a mouse or finger drag.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { mouseDrag, nextFrame, signIn, swipeLeft, watchErrors } from './support';
@@ -138,6 +139,23 @@ test('buys and pays a provident-fund order on its own', async ({ page }) => {
   await answerSheet(page, 'confirm');
   await expect(page.getByTestId('pay-success-page').getByText('支付成功')).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test('"查看订单" after the payment opens the order, paid', async ({ page }) => {
+  await signIn(page);
+  const amount = await createOrder(page, '王晓明', 0);
+  await page.getByTestId('pay-button').click();
+  await answerSheet(page, 'confirm');
+  await page.getByTestId('pay-success-page').getByTestId('view-order').click();
+  const detail = page.getByTestId('order-detail-page');
+  await expect(detail.getByTestId('status-header-title')).toHaveText('订单已支付');
+  const paid = (await detail.getByTestId('row-实际金额-value').innerText()).trim();
+  expect(Number(paid.replace('￥', ''))).toBe(Number(amount.replace('￥', '')));
+  await expect(detail.getByTestId('row-付款方式-value')).toHaveText('微信支付');
+  await page.screenshot({ path: 'e2e/screenshots/purchase-view-order.png' });
+  // The detail lies directly above the main frame.
+  await detail.getByTestId('uni-app-bar-back').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
 });
 
 test('a mouse drag to the left reveals the row actions, and a tap closes them', async ({

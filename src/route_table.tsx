@@ -11,6 +11,10 @@ import { IntroPage } from './pages/intro_page';
 import { LoginPage } from './pages/login_page';
 import { EditInsuredPage } from './pages/edit_insured_page';
 import { MyInsuredListPage } from './pages/my_insured_list_page';
+import { OrderDetailPage } from './pages/order_detail_page';
+import { OrderListPage } from './pages/order_list_page';
+import { PayOrderDetailPage } from './pages/pay_order_detail_page';
+import { PayOrderListPage } from './pages/pay_order_list_page';
 import { PayFailPage } from './pages/pay_fail_page';
 import { PersonalInfoPage } from './pages/personal_info_page';
 import { PaySuccessPage } from './pages/pay_success_page';
@@ -38,10 +42,10 @@ export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
   provident_fund_self_help: ProvidentFundSelfHelpPage,
   choose_insured: ChooseInsuredPage,
   edit_insured: EditInsuredPage,
-  order_list: placeholderPage('order_list'),
-  order_detail: placeholderPage('order_detail'),
-  pay_order_list: placeholderPage('pay_order_list'),
-  pay_order_detail: placeholderPage('pay_order_detail'),
+  order_list: OrderListPage,
+  order_detail: OrderDetailPage,
+  pay_order_list: PayOrderListPage,
+  pay_order_detail: PayOrderDetailPage,
   confirm_pay: ConfirmPayPage,
   pay_success: PaySuccessPage,
   pay_fail: PayFailPage,

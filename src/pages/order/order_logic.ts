@@ -98,7 +98,12 @@ export interface CardLook {
 
 const ORDER_CARD_LOOKS: Record<number, CardLook> = {
   1: { title: '待支付', badge: '等待中', badgeColor: '#F19119', icon: 'ic_dai_zhi_fu_small' },
-  2: { title: '无效订单', badge: '已关闭', badgeColor: '#E4393B', icon: 'ic_wu_xiao_ding_dan_small' },
+  2: {
+    title: '无效订单',
+    badge: '已关闭',
+    badgeColor: '#E4393B',
+    icon: 'ic_wu_xiao_ding_dan_small',
+  },
   3: { title: '已支付', badge: '已完成', badgeColor: '#2CC9A9', icon: 'ic_yi_zhi_fu_small' },
   4: { title: '待审核', badge: '审核中', badgeColor: '#50A9FD', icon: 'ic_dai_shen_he_small' },
   5: { title: '退款', badge: '已退款', badgeColor: '#72728E', icon: 'ic_guan_bi_small' },
@@ -125,7 +130,12 @@ const PAY_CARD_LOOKS: Record<number, CardLook> = {
     badgeColor: '#2CC9A9',
     icon: 'ic_wei_tuo_cheng_gong_small',
   },
-  3: { title: '委托失败', badge: '委托失败', badgeColor: '#E4393B', icon: 'ic_wei_tuo_shi_bai_small' },
+  3: {
+    title: '委托失败',
+    badge: '委托失败',
+    badgeColor: '#E4393B',
+    icon: 'ic_wei_tuo_shi_bai_small',
+  },
 };
 
 export function payOrderCardLook(payStatus: number | undefined): CardLook {

@@ -1,0 +1,164 @@
+// The order pages in the browser against the stand-in server, with the demo account: the mine
+// tab's order cells open their tabs, "全部" pages to the second page, an order awaiting payment is
+// cancelled from its detail and deleted from "无效订单", and "我的委托" pages through the pay orders
+// and opens a failed one.
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { signIn, watchErrors } from './support';
+
+test.beforeEach(async ({ request }) => {
+  const r = await request.post('/test/reset');
+  expect(r.ok()).toBe(true);
+});
+
+async function openMine(page: Page) {
+  await page.getByText('我的', { exact: true }).click();
+  await expect(page.getByTestId('mine-header-signed-in')).toBeVisible();
+}
+
+/** The cards of one tab's list, in order. */
+const cards = (page: Page, list: string, tab: number) =>
+  page
+    .getByTestId(`${list}-${tab}`)
+    .getByTestId(new RegExp(`^${list.replace('-list', '')}-${tab}-\\d+$`));
+
+async function titles(cardList: Locator): Promise<string[]> {
+  const out: string[] = [];
+  for (const c of await cardList.all())
+    out.push((await c.getByTestId(/-title$/).innerText()).trim());
+  return out;
+}
+
+/** Scrolls a list to its end with the mouse wheel until `more` shows or the tries run out. */
+async function scrollToEnd(page: Page, list: Locator, more: Locator) {
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 20 && !(await more.isVisible()); i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  await expect(more).toBeVisible();
+}
+
+test('each order cell of the mine tab opens its tab with its orders', async ({ page }) => {
+  const errors = watchErrors(page);
+  await signIn(page);
+  await openMine(page);
+
+  const cells: [string, number, string[]][] = [
+    ['待支付', 1, ['待支付']],
+    ['已支付', 2, ['已支付']],
+    ['待审核', 3, ['待审核']],
+    ['无效订单', 4, ['无效订单']],
+  ];
+  for (const [cell, tab, shown] of cells) {
+    await page.getByText(cell).first().click();
+    const listPage = page.getByTestId('order-list-page');
+    await expect(listPage).toBeVisible();
+    await expect(page.getByTestId(`order-tabs-tab-${tab}`)).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    const list = cards(page, 'order-list', tab);
+    // The pages slide to the tab: its first card ends whole on the screen.
+    await expect(list.first()).toBeInViewport({ ratio: 1 });
+    expect(new Set(await titles(list))).toEqual(new Set(shown));
+    await page.screenshot({ path: `e2e/screenshots/orders-tab-${tab}.png` });
+    await listPage.getByTestId('uni-app-bar-back').click();
+    await expect(listPage).toHaveCount(0);
+  }
+
+  // "全部状态": every order but the hidden kind, the one under review among them; more than a page.
+  await page.getByText('全部状态').click();
+  const all = cards(page, 'order-list', 0);
+  await expect(all).toHaveCount(10);
+  expect(await titles(all)).toContain('待审核');
+  await scrollToEnd(page, page.getByTestId('order-list-0'), all.nth(10));
+  await expect(page.getByTestId('order-list-0').getByText('没有更多数据了')).toBeVisible();
+  const count = await all.count();
+  expect(count).toBeGreaterThan(10);
+  expect(count).toBeLessThanOrEqual(20);
+  await page.screenshot({ path: 'e2e/screenshots/orders-all-end.png' });
+  expect(errors).toEqual([]);
+});
+
+test('an order awaiting payment is cancelled in its detail, then deleted from "无效订单"', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await signIn(page);
+  await openMine(page);
+  await page.getByText('待支付').first().click();
+  const pending = cards(page, 'order-list', 1);
+  await expect(pending.first()).toBeVisible();
+  const before = await pending.count();
+
+  await pending.first().click();
+  const detail = page.getByTestId('order-detail-page');
+  await expect(detail.getByTestId('status-header-title')).toHaveText('请尽快支付');
+  const number = (await detail.getByTestId('row-订单号-value').innerText()).trim();
+  expect(number).not.toBe('');
+  await expect(detail.getByTestId('row-参保人身份证号-value')).toHaveText(/^\d{6}\*{8}\d{3}[\dX]$/);
+  await page.screenshot({ path: 'e2e/screenshots/orders-detail-pending.png' });
+
+  await detail.getByTestId('order-cancel').click();
+  await expect(page.getByText('确定取消该订单？')).toBeVisible();
+  await page.getByText('取消订单', { exact: true }).last().click();
+  await expect(page.getByText('订单已取消')).toBeVisible();
+  await expect(detail).toHaveCount(0);
+  // The tab reloaded without the cancelled order.
+  await expect(pending).toHaveCount(before - 1);
+
+  await page.getByTestId('order-tabs-tab-4').click();
+  const closed = cards(page, 'order-list', 4);
+  await expect(closed.first()).toBeVisible();
+  const closedCount = await closed.count();
+  // The newest closed order is the one just cancelled.
+  await closed.first().click();
+  await expect(detail.getByTestId('row-订单号-value')).toHaveText(number);
+  await expect(detail.getByTestId('status-header-title')).toHaveText('交易已关闭');
+  await detail.getByTestId('uni-app-bar-back').click();
+
+  await closed
+    .first()
+    .getByTestId(/-delete$/)
+    .click();
+  await expect(page.getByText('确定删除该订单？')).toBeVisible();
+  await page.getByText('删除', { exact: true }).click();
+  await expect(page.getByText('订单已删除')).toBeVisible();
+  await expect(closed).toHaveCount(closedCount - 1);
+  await closed.first().click();
+  await expect(detail.getByTestId('row-订单号-value')).not.toHaveText(number);
+  expect(errors).toEqual([]);
+});
+
+test('"我的委托" pages through the pay orders and opens a failed one', async ({ page }) => {
+  const errors = watchErrors(page);
+  await signIn(page);
+  await openMine(page);
+  await page.getByTestId('mine-entrust-row').click();
+  const listPage = page.getByTestId('pay-order-list-page');
+  const all = cards(page, 'pay-order-list', 0);
+  await expect(all).toHaveCount(10);
+  await scrollToEnd(page, page.getByTestId('pay-order-list-0'), all.nth(10));
+  expect(await all.count()).toBeGreaterThan(10);
+  await page.screenshot({ path: 'e2e/screenshots/pay-orders-all.png' });
+
+  await listPage.getByTestId('pay-order-tabs-tab-3').click();
+  const failed = cards(page, 'pay-order-list', 3);
+  await expect(failed.first()).toBeInViewport({ ratio: 1 });
+  expect(new Set(await titles(failed))).toEqual(new Set(['委托失败']));
+  const remark = failed.first().getByTestId(/-remark$/);
+  await expect(remark).toHaveText(/^备注：.+/);
+  await page.screenshot({ path: 'e2e/screenshots/pay-orders-failed.png' });
+
+  await failed.first().click();
+  const detail = page.getByTestId('pay-order-detail-page');
+  await expect(detail.getByTestId('status-header-title')).toHaveText('缴纳失败');
+  await expect(detail.getByTestId('row-订单号-value')).not.toHaveText('');
+  await expect(detail.getByTestId('row-关闭时间')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/pay-order-detail-failed.png' });
+  await detail.getByTestId('uni-app-bar-back').click();
+  await expect(failed.first()).toBeVisible();
+  expect(errors).toEqual([]);
+});

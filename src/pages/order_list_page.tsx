@@ -1,0 +1,140 @@
+// "order_list": the customer's service orders in five tabs by status, each tab its own paged,
+// pull-to-refresh list. A card opens the order's detail; an order awaiting payment or closed can
+// be deleted from its card. A tab reloads from page 1 when the detail comes back after a cancel or
+// a delete.
+import React, { memo, useCallback } from 'react';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
+
+import type { Order } from '../models/order_list';
+import { pushForResult, useRouteArgs } from '../navigation/navigator';
+import { API } from '../network/api_manager';
+import { UIUtils } from '../utils/ui_utils';
+import { useMounted } from '../utils/use_mounted';
+import { useServerCall } from '../utils/use_server_call';
+import { useSingleFlight } from '../utils/use_single_flight';
+import { Colors } from '../widgets/colors';
+import { EmptyPrompt } from '../widgets/empty_prompt';
+import { RefreshList } from '../widgets/refresh_list';
+import { type TabPage, TabPageView } from '../widgets/tab_page_view';
+import { UniAppBar } from '../widgets/uni_app_bar';
+import { usePagedList } from '../widgets/use_paged_list';
+import { OrderItem } from './order/order_cards';
+import { keepsAlive, ORDER_TABS, type OrderTab, readOrderPage } from './order/order_logic';
+
+const TAB_PAGES: TabPage[] = ORDER_TABS.map((t, i) => ({
+  key: String(i),
+  title: t.label,
+  keepAlive: keepsAlive(t),
+}));
+
+export function OrderListPage() {
+  const args = useRouteArgs<'order_list'>();
+  return (
+    <View style={styles.page} testID="order-list-page">
+      <UniAppBar
+        title="我的订单"
+        backgroundColor={Colors.white}
+        iconTheme={{ color: Colors.black }}
+        showBottomLine
+      />
+      <TabPageView
+        tabs={TAB_PAGES}
+        initialIndex={args?.index}
+        renderPage={(_key, i) => <OrderPage tab={ORDER_TABS[i]} index={i} />}
+        testID="order-tabs"
+      />
+    </View>
+  );
+}
+
+const keyOf = (order: Order, i: number) => `${order.id ?? 'x'}-${i}`;
+
+const Separator = () => <View style={styles.separator} />;
+
+/** One tab: its own list of orders, page by page. */
+const OrderPage = memo(function OrderPage({ tab, index }: { tab: OrderTab; index: number }) {
+  const mounted = useMounted();
+  const call = useServerCall();
+  const list = usePagedList({
+    name: '_getOrderList',
+    request: (currPage) => API().getOrderList({ currPage, orderStatus: tab.orderStatus }),
+    read: (reply) => readOrderPage(reply.data, tab.orderStatus),
+  });
+  const { load } = list;
+  // One detail and one deletion at a time: a second tap while one is under way does nothing.
+  const opening = useSingleFlight();
+  const deleting = useSingleFlight();
+
+  const _deleteOrder = useCallback(
+    (id: number | undefined) =>
+      call({
+        name: '_deleteOrder',
+        request: () => API().deleteOrder(id),
+        onSuccess: (reply) => {
+          if (reply.msg) UIUtils.shortToast(reply.msg);
+          void load({ isRefresh: true });
+        },
+      }),
+    [call, load],
+  );
+
+  const onTap = useCallback(
+    (order: Order) =>
+      void opening.run(async () => {
+        const changed = await pushForResult<boolean, 'order_detail'>('order_detail', {
+          orderId: order.id,
+        });
+        if (changed === true && mounted.current) await load({ isRefresh: true });
+      }),
+    [opening, mounted, load],
+  );
+
+  const onDelete = useCallback(
+    (order: Order) =>
+      void deleting.run(async () => {
+        let confirmed = false;
+        await UIUtils.showAlertDialog(
+          'Velmora服务',
+          '确定删除该订单？',
+          '删除',
+          () => {
+            confirmed = true;
+          },
+          { negativeStr: '取消' },
+        );
+        if (confirmed && mounted.current) await _deleteOrder(order.id);
+      }),
+    [deleting, mounted, _deleteOrder],
+  );
+
+  const renderItem: ListRenderItem<Order> = useCallback(
+    ({ item, index: i }) => (
+      <OrderItem
+        displayStatus={tab.displayStatus}
+        order={item}
+        onTap={onTap}
+        onDelete={onDelete}
+        testID={`order-${index}-${i}`}
+      />
+    ),
+    [tab.displayStatus, onTap, onDelete, index],
+  );
+
+  return (
+    <RefreshList
+      {...list.listProps}
+      style={styles.list}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      ListEmptyComponent={<EmptyPrompt text="暂无订单记录" />}
+      testID={`order-list-${index}`}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  list: { flex: 1, backgroundColor: Colors.lightGrey },
+  separator: { height: 12, backgroundColor: Colors.lightGrey },
+});
