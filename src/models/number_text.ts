@@ -7,3 +7,8 @@ export function doubleText(value: number | null | undefined): string {
   const s = String(value);
   return Number.isInteger(value) && !/e/i.test(s) ? `${s}.0` : s;
 }
+
+/** The sum of two amounts in yuan, to the fen: 99.9 + 19.9 is 119.8, not 119.80000000000001. */
+export function addAmounts(a: number, b: number): number {
+  return Math.round((a + b) * 100) / 100;
+}

@@ -4,7 +4,7 @@
 import type { Order, OrderListData } from '../../models/order_list';
 import type { PayOrder } from '../../models/pay_order_list';
 import { PageError } from '../../utils/use_server_call';
-import { doubleText } from '../self_help/self_help_logic';
+import { addAmounts, doubleText } from '../../models/number_text';
 
 // Tabs -------------------------------------------------------------------------------------------
 
@@ -159,11 +159,6 @@ export function payOrderTimeText(p: PayOrder): string {
 /** A number in its display form; an absent one is empty text. */
 export function numberText(n: number | undefined): string {
   return n === undefined ? '' : doubleText(n);
-}
-
-/** The sum of two amounts in yuan, to the fen: 99.9 + 19.9 is 119.8, not 119.80000000000001. */
-export function addAmounts(a: number, b: number): number {
-  return Math.round((a + b) * 100) / 100;
 }
 
 /** "￥" and the amount in its display form ("￥" alone when absent). */

@@ -83,6 +83,15 @@ describe('fee rows', () => {
         ['服务费', '￥29.9'],
       ],
     ],
+    [
+      'both, the fees summed to the fen',
+      { orders: { premiumType: 3, serviceCharge: 99.9, fundServiceCharge: 19.9 } },
+      [
+        ['总社保费用', '￥(个月)'],
+        ['总公积金费用', '￥(个月)'],
+        ['服务费', '￥119.8'],
+      ],
+    ],
   ] as [string, OrderSummary | undefined, string[][]][])('%s', (_n, info, rows) => {
     expect(feeRows(info).map((r) => [r.label, r.value])).toEqual(rows);
   });

@@ -3,7 +3,7 @@
 // trade state leads to.
 import { MASK } from '../../network/http_logger/masking';
 import type { WeChatPayRequest } from '../../platform/wechat';
-import { doubleText } from '../../models/number_text';
+import { addAmounts, doubleText } from '../../models/number_text';
 
 export interface OrderSummary {
   orders?: {
@@ -73,7 +73,7 @@ export function feeRows(info: OrderSummary | undefined): FeeRow[] {
   }
   rows.push({
     label: '服务费',
-    value: `￥${doubleText((o?.serviceCharge ?? 0) + (o?.fundServiceCharge ?? 0))}`,
+    value: `￥${doubleText(addAmounts(o?.serviceCharge ?? 0, o?.fundServiceCharge ?? 0))}`,
   });
   return rows;
 }
