@@ -15,7 +15,7 @@ import {
   settle,
   useFixtureServer,
 } from '../test_utils/harness';
-import { orderRecord } from '../test_utils/order_fixtures';
+import { orderRecord, tapTwice } from '../test_utils/order_fixtures';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 // The pages open above a plain stand-in for the tab frame.
@@ -91,10 +91,7 @@ describe('OrderDetailPage', () => {
     async (type, fundOnly) => {
       await openDetail(73, orderRecord(73, 1, { premium_type: type }));
       const pay = screen.getByTestId('order-pay');
-      await act(async () => {
-        fireEvent.press(pay);
-        fireEvent.press(pay);
-      });
+      await tapTwice(pay);
       expect(currentRouteNames()).toEqual(['main', 'order_detail', 'confirm_pay']);
       const args = navigationRef.getCurrentRoute()?.params as RouteArgs<'confirm_pay'>;
       expect(args).toMatchObject({ isProvidentFundOnly: fundOnly, orderNumber: 'VM2026000073' });
@@ -137,10 +134,7 @@ describe('OrderDetailPage', () => {
     expect(text('status-header-title')).toBe('');
     expect(value('参保人姓名')).toBe('');
     const button = screen.getByTestId('order-delete');
-    await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
-    });
+    await tapTwice(button);
     expect(screen.getAllByText('确定删除该订单？')).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByLabelText('删除')));
     await settle();

@@ -14,7 +14,7 @@ import {
   settle,
   useFixtureServer,
 } from '../test_utils/harness';
-import { orderPage, orderRecord, ordersOf } from '../test_utils/order_fixtures';
+import { orderPage, orderRecord, ordersOf, tapTwice } from '../test_utils/order_fixtures';
 
 // The list opens above a plain stand-in for the tab frame.
 jest.mock('../route_table', () =>
@@ -262,10 +262,7 @@ describe('OrderListPage actions', () => {
     expect(fixture.calls(DELETE)).toHaveLength(0);
 
     const button = screen.getByTestId(`${card(0, 0)}-delete`);
-    await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
-    });
+    await tapTwice(button);
     // A second tap while the first deletion is under way opens no second dialog.
     expect(screen.getAllByText('确定删除该订单？')).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByLabelText('删除')));
@@ -294,10 +291,7 @@ describe('OrderListPage actions', () => {
 
     const open = async () => {
       const c = screen.getByTestId(card(1, 0));
-      await act(async () => {
-        fireEvent.press(c);
-        fireEvent.press(c);
-      });
+      await tapTwice(c);
       expect(currentRouteNames()).toEqual(['main', 'order_list', 'order_detail']);
       expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ orderId: 51 });
     };

@@ -3,7 +3,7 @@
 // be deleted from its card. A tab reloads from page 1 when the detail comes back after a cancel or
 // a delete.
 import React, { memo, useCallback } from 'react';
-import { type ListRenderItem, StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import type { Order } from '../models/order_list';
 import { pushForResult, useRouteArgs } from '../navigation/navigator';
@@ -12,13 +12,10 @@ import { UIUtils } from '../utils/ui_utils';
 import { useMounted } from '../utils/use_mounted';
 import { useServerCall } from '../utils/use_server_call';
 import { useSingleFlight } from '../utils/use_single_flight';
-import { Colors } from '../widgets/colors';
-import { EmptyPrompt } from '../widgets/empty_prompt';
-import { RefreshList } from '../widgets/refresh_list';
-import { type TabPage, TabPageView } from '../widgets/tab_page_view';
-import { UniAppBar } from '../widgets/uni_app_bar';
+import type { TabPage } from '../widgets/tab_page_view';
 import { usePagedList } from '../widgets/use_paged_list';
 import { OrderItem } from './order/order_cards';
+import { CardList, TabbedListPage } from './order/tabbed_list';
 import { keepsAlive, ORDER_TABS, type OrderTab, readOrderPage } from './order/order_logic';
 
 const TAB_PAGES: TabPage[] = ORDER_TABS.map((t, i) => ({
@@ -30,26 +27,15 @@ const TAB_PAGES: TabPage[] = ORDER_TABS.map((t, i) => ({
 export function OrderListPage() {
   const args = useRouteArgs<'order_list'>();
   return (
-    <View style={styles.page} testID="order-list-page">
-      <UniAppBar
-        title="我的订单"
-        backgroundColor={Colors.white}
-        iconTheme={{ color: Colors.black }}
-        showBottomLine
-      />
-      <TabPageView
-        tabs={TAB_PAGES}
-        initialIndex={args?.index}
-        renderPage={(_key, i) => <OrderPage tab={ORDER_TABS[i]} index={i} />}
-        testID="order-tabs"
-      />
-    </View>
+    <TabbedListPage
+      title="我的订单"
+      tabs={TAB_PAGES}
+      initialIndex={args?.index}
+      renderTab={(i) => <OrderPage tab={ORDER_TABS[i]} index={i} />}
+      testID="order-list"
+    />
   );
 }
-
-const keyOf = (order: Order, i: number) => `${order.id ?? 'x'}-${i}`;
-
-const Separator = () => <View style={styles.separator} />;
 
 /** One tab: its own list of orders, page by page. */
 const OrderPage = memo(function OrderPage({ tab, index }: { tab: OrderTab; index: number }) {
@@ -121,20 +107,11 @@ const OrderPage = memo(function OrderPage({ tab, index }: { tab: OrderTab; index
   );
 
   return (
-    <RefreshList
-      {...list.listProps}
-      style={styles.list}
-      keyExtractor={keyOf}
+    <CardList
+      list={list}
       renderItem={renderItem}
-      ItemSeparatorComponent={Separator}
-      ListEmptyComponent={<EmptyPrompt text="暂无订单记录" />}
+      emptyText="暂无订单记录"
       testID={`order-list-${index}`}
     />
   );
-});
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
-  list: { flex: 1, backgroundColor: Colors.lightGrey },
-  separator: { height: 12, backgroundColor: Colors.lightGrey },
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { currentRouteNames, navigationRef, pop, push } from '../navigation/navigator';
 import { setDebugSink } from '../platform/debug_log';
 import { answered, ok, renderApp, settle, useFixtureServer } from '../test_utils/harness';
-import { payOrderRecord } from '../test_utils/order_fixtures';
+import { payOrderRecord, tapTwice } from '../test_utils/order_fixtures';
 
 // The list opens above a plain stand-in for the tab frame.
 jest.mock('../route_table', () =>
@@ -131,10 +131,7 @@ describe('PayOrderListPage', () => {
     fixture.on('/webAccount/userOrderDetails', ok({ orders: { id: 507 } }));
     await openList(3);
     const c = screen.getByTestId(card(3, 0));
-    await act(async () => {
-      fireEvent.press(c);
-      fireEvent.press(c);
-    });
+    await tapTwice(c);
     expect(currentRouteNames()).toEqual(['main', 'pay_order_list', 'pay_order_detail']);
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ payOrderId: 7, orderId: 507 });
     await act(async () => pop());

@@ -2,19 +2,16 @@
 // four tabs by their state, each its own paged, pull-to-refresh list; every tab keeps its list
 // while another is shown. A card opens the pay order's detail.
 import React, { memo, useCallback } from 'react';
-import { type ListRenderItem, StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import type { PayOrder } from '../models/pay_order_list';
 import { pushForResult, useRouteArgs } from '../navigation/navigator';
 import { API } from '../network/api_manager';
 import { useSingleFlight } from '../utils/use_single_flight';
-import { Colors } from '../widgets/colors';
-import { EmptyPrompt } from '../widgets/empty_prompt';
-import { RefreshList } from '../widgets/refresh_list';
-import { type TabPage, TabPageView } from '../widgets/tab_page_view';
-import { UniAppBar } from '../widgets/uni_app_bar';
+import type { TabPage } from '../widgets/tab_page_view';
 import { usePagedList } from '../widgets/use_paged_list';
 import { PayOrderItem } from './order/order_cards';
+import { CardList, TabbedListPage } from './order/tabbed_list';
 import { PAY_ORDER_TABS, type PayOrderTab } from './order/order_logic';
 
 const TAB_PAGES: TabPage[] = PAY_ORDER_TABS.map((t, i) => ({
@@ -26,26 +23,15 @@ const TAB_PAGES: TabPage[] = PAY_ORDER_TABS.map((t, i) => ({
 export function PayOrderListPage() {
   const args = useRouteArgs<'pay_order_list'>();
   return (
-    <View style={styles.page} testID="pay-order-list-page">
-      <UniAppBar
-        title="我的委托"
-        backgroundColor={Colors.white}
-        iconTheme={{ color: Colors.black }}
-        showBottomLine
-      />
-      <TabPageView
-        tabs={TAB_PAGES}
-        initialIndex={args?.index}
-        renderPage={(_key, i) => <PayOrderPage tab={PAY_ORDER_TABS[i]} index={i} />}
-        testID="pay-order-tabs"
-      />
-    </View>
+    <TabbedListPage
+      title="我的委托"
+      tabs={TAB_PAGES}
+      initialIndex={args?.index}
+      renderTab={(i) => <PayOrderPage tab={PAY_ORDER_TABS[i]} index={i} />}
+      testID="pay-order-list"
+    />
   );
 }
-
-const keyOf = (p: PayOrder, i: number) => `${p.id ?? 'x'}-${i}`;
-
-const Separator = () => <View style={styles.separator} />;
 
 const PayOrderPage = memo(function PayOrderPage({
   tab,
@@ -81,20 +67,11 @@ const PayOrderPage = memo(function PayOrderPage({
   );
 
   return (
-    <RefreshList
-      {...list.listProps}
-      style={styles.list}
-      keyExtractor={keyOf}
+    <CardList
+      list={list}
       renderItem={renderItem}
-      ItemSeparatorComponent={Separator}
-      ListEmptyComponent={<EmptyPrompt text="暂无委托记录" />}
+      emptyText="暂无委托记录"
       testID={`pay-order-list-${index}`}
     />
   );
-});
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
-  list: { flex: 1, backgroundColor: Colors.lightGrey },
-  separator: { height: 12, backgroundColor: Colors.lightGrey },
 });

@@ -1,4 +1,6 @@
-// Server records of service orders and pay orders for page tests, in the keys the server sends.
+// Server records of service orders and pay orders for page tests, in the keys the server sends;
+// and the double tap the order pages guard against.
+import { act, fireEvent } from '@testing-library/react-native';
 
 let nextNumber = 1;
 
@@ -60,4 +62,12 @@ export function payOrderRecord(id: number, payStatus: number, extra: Record<stri
     remark: payStatus === 3 ? '余额不足' : null,
     ...extra,
   };
+}
+
+/** Two taps within one frame, as a hurried finger gives them. */
+export async function tapTwice(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  await act(async () => {
+    fireEvent.press(element);
+    fireEvent.press(element);
+  });
 }

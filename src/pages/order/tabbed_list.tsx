@@ -1,0 +1,77 @@
+// What the two order lists share: the page (the app bar over the tabs) and one tab's paged list
+// of cards, separated by light grey gaps, with a prompt while it is empty.
+import React from 'react';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../widgets/colors';
+import { EmptyPrompt } from '../../widgets/empty_prompt';
+import { RefreshList } from '../../widgets/refresh_list';
+import { type TabPage, TabPageView } from '../../widgets/tab_page_view';
+import { UniAppBar } from '../../widgets/uni_app_bar';
+import type { PagedList } from '../../widgets/use_paged_list';
+
+export function TabbedListPage({
+  title,
+  tabs,
+  initialIndex,
+  renderTab,
+  testID,
+}: {
+  title: string;
+  tabs: readonly TabPage[];
+  initialIndex: number | undefined;
+  renderTab: (index: number) => React.ReactNode;
+  testID: string;
+}) {
+  return (
+    <View style={styles.page} testID={`${testID}-page`}>
+      <UniAppBar
+        title={title}
+        backgroundColor={Colors.white}
+        iconTheme={{ color: Colors.black }}
+        showBottomLine
+      />
+      <TabPageView
+        tabs={tabs}
+        initialIndex={initialIndex}
+        renderPage={(_key, i) => renderTab(i)}
+        testID={`${testID.replace(/-list$/, '')}-tabs`}
+      />
+    </View>
+  );
+}
+
+/** Keys that stay with their card while pages are appended. */
+const keyOf = (item: { id?: number }, i: number) => `${item.id ?? 'x'}-${i}`;
+
+const Separator = () => <View style={styles.separator} />;
+
+export function CardList<T extends { id?: number }>({
+  list,
+  renderItem,
+  emptyText,
+  testID,
+}: {
+  list: PagedList<T>;
+  renderItem: ListRenderItem<T>;
+  emptyText: string;
+  testID: string;
+}) {
+  return (
+    <RefreshList
+      {...list.listProps}
+      style={styles.list}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      ListEmptyComponent={<EmptyPrompt text={emptyText} />}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  list: { flex: 1, backgroundColor: Colors.lightGrey },
+  separator: { height: 12, backgroundColor: Colors.lightGrey },
+});
