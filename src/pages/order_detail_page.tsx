@@ -2,7 +2,7 @@
 // person, amounts, numbers and times. An order awaiting payment can be paid ("去支付") or cancelled;
 // every order can be deleted. After a cancel or a delete the page closes with true, which the
 // order list takes as a signal to reload.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { OrderInfo } from '../models/order_detail';
@@ -11,6 +11,7 @@ import { API } from '../network/api_manager';
 import { Text } from '../platform/app_text';
 import { UIUtils } from '../utils/ui_utils';
 import { useMounted } from '../utils/use_mounted';
+import { useAfterFirstFrame } from '../utils/use_after_first_frame';
 import { useServerCall } from '../utils/use_server_call';
 import { useSingleFlight } from '../utils/use_single_flight';
 import { Colors, withOpacity } from '../widgets/colors';
@@ -37,11 +38,10 @@ export function OrderDetailPage() {
   const paying = useSingleFlight();
 
   // After the first frame: the order's id, then its detail.
-  useEffect(() => {
+  useAfterFirstFrame(() => {
     orderId.current = args?.orderId;
     void _getOrderDetail();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   function _getOrderDetail(): Promise<unknown> {
     return call({

@@ -1,13 +1,14 @@
 // "pay_order_detail" (委托状态): how one pay order stands, in a coloured header, above the service
 // order it belongs to. The pay order and the order load side by side; each reply fills its own
 // part whenever it comes.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { OrderInfo } from '../models/order_detail';
 import type { PayOrderData } from '../models/pay_order_detail';
 import { useRouteArgs } from '../navigation/navigator';
 import { API } from '../network/api_manager';
+import { useAfterFirstFrame } from '../utils/use_after_first_frame';
 import { useServerCall } from '../utils/use_server_call';
 import { Colors } from '../widgets/colors';
 import { UniAppBar } from '../widgets/uni_app_bar';
@@ -28,12 +29,11 @@ export function PayOrderDetailPage() {
   const [header, setHeader] = useState<HeaderLook>(BLANK_HEADER);
 
   // After the first frame: both ids, then both loads at once.
-  useEffect(() => {
+  useAfterFirstFrame(() => {
     ids.current = { payOrderId: args?.payOrderId, orderId: args?.orderId };
     void _getPayOrderDetail();
     void _getOrderDetail();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   function _getPayOrderDetail(): Promise<unknown> {
     return call({

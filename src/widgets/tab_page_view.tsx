@@ -22,6 +22,7 @@ import {
 } from 'react-native-tab-view';
 
 import { Text } from '../platform/app_text';
+import { useAfterFirstFrame } from '../utils/use_after_first_frame';
 import { Colors } from './colors';
 
 export interface TabPage {
@@ -69,15 +70,14 @@ export function TabPageView({
   );
 
   // After the first frame: the tab the page was opened on.
-  useEffect(() => {
+  useAfterFirstFrame(() => {
     const valid =
       initialIndex !== undefined &&
       Number.isInteger(initialIndex) &&
       initialIndex >= 0 &&
       initialIndex < tabs.length;
     show(valid ? initialIndex : 0);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const { index, built, ready } = shown;
   useEffect(() => {
