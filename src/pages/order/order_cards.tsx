@@ -148,7 +148,7 @@ export const PayOrderItem = memo(function PayOrderItem({
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: Colors.white, paddingHorizontal: 12 },
+  card: { backgroundColor: Colors.white, paddingHorizontal: 12, paddingBottom: 10 },
   head: { flexDirection: 'row', alignItems: 'flex-end', paddingVertical: 12 },
   icon: { width: 18, height: 18, marginRight: 6 },
   title: { fontSize: 15, fontWeight: '700', color: '#333333', marginRight: 8 },
