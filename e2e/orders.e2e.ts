@@ -29,14 +29,19 @@ async function titles(cardList: Locator): Promise<string[]> {
   return out;
 }
 
-/** Scrolls a list to its end with the mouse wheel until `more` shows or the tries run out. */
-async function scrollToEnd(page: Page, list: Locator, more: Locator) {
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 20 && !(await more.isVisible()); i++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(100);
-  }
+/**
+ * Scrolls a list to its end, as a finger or the wheel would, and waits for `more` (a card of the
+ * next page) to show.
+ */
+async function scrollToEnd(list: Locator, more: Locator) {
+  await list.evaluate((root) => {
+    const scroller = [...root.querySelectorAll('div')].find((d) => {
+      const overflow = getComputedStyle(d).overflowY;
+      return (overflow === 'auto' || overflow === 'scroll') && d.scrollHeight > d.clientHeight;
+    });
+    if (!scroller) throw new Error('the list does not scroll');
+    scroller.scrollTop = scroller.scrollHeight;
+  });
   await expect(more).toBeVisible();
 }
 
@@ -73,7 +78,7 @@ test('each order cell of the mine tab opens its tab with its orders', async ({ p
   const all = cards(page, 'order-list', 0);
   await expect(all).toHaveCount(10);
   expect(await titles(all)).toContain('待审核');
-  await scrollToEnd(page, page.getByTestId('order-list-0'), all.nth(10));
+  await scrollToEnd(page.getByTestId('order-list-0'), all.nth(10));
   await expect(page.getByTestId('order-list-0').getByText('没有更多数据了')).toBeVisible();
   const count = await all.count();
   expect(count).toBeGreaterThan(10);
@@ -140,7 +145,7 @@ test('"我的委托" pages through the pay orders and opens a failed one', async
   const listPage = page.getByTestId('pay-order-list-page');
   const all = cards(page, 'pay-order-list', 0);
   await expect(all).toHaveCount(10);
-  await scrollToEnd(page, page.getByTestId('pay-order-list-0'), all.nth(10));
+  await scrollToEnd(page.getByTestId('pay-order-list-0'), all.nth(10));
   expect(await all.count()).toBeGreaterThan(10);
   await page.screenshot({ path: 'e2e/screenshots/pay-orders-all.png' });
 
