@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import Fastify, { FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -54,6 +55,20 @@ const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8">
 <p>The web app is not built yet. Run <code>npm run export:web</code> (or <code>npm start</code>, which builds it).</p>
 </body></html>`;
 
+/** A file name carrying its content hash (the web export's bundles and assets): never changes. */
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/**
+ * The caching of a file of the web app: one whose name carries its content hash is kept for a
+ * year without asking again; every other (index.html above all, which names the current
+ * bundle) is asked for again on every load, so that a new build is seen at once.
+ */
+export function webCacheControl(filePath: string): string {
+  return HASHED_NAME.test(path.basename(filePath))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 /** The host names of this machine: loopback, its name and the addresses of its interfaces. */
 function ownHosts(): Set<string> {
   const hosts = new Set(['localhost', '127.0.0.1', '[::1]', os.hostname().toLowerCase()]);
@@ -93,6 +108,9 @@ export async function createServer(overrides: Partial<Settings> = {}): Promise<A
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
 
   const ownOrigin = originPolicy(settings.corsOrigins);
+  // Replies (API and web app alike) go out compressed when the client accepts it. Request bodies
+  // are taken only as sent: the app never compresses them.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(fastifyCors, {
     // Pages of this machine (the web app itself, Expo's dev server) may read replies; a page of
     // any other origin may not, unless a setting names it.
@@ -138,7 +156,13 @@ export async function createServer(overrides: Partial<Settings> = {}): Promise<A
 
   // The web export may be built, or rebuilt, while the server runs: look for it on every request.
   const index = path.join(settings.webDir, 'index.html');
-  await app.register(fastifyStatic, { root: settings.webDir, index: 'index.html', wildcard: true });
+  await app.register(fastifyStatic, {
+    root: settings.webDir,
+    index: 'index.html',
+    wildcard: true,
+    cacheControl: false,
+    setHeaders: (res, filePath) => res.setHeader('Cache-Control', webCacheControl(filePath)),
+  });
 
   app.setNotFoundHandler((req, reply) => {
     const p = req.url.split('?')[0];
