@@ -16,6 +16,8 @@ import * as payOrderList from './pay_order_list';
 import * as payResult from './pay_result';
 import * as personalInfo from './personal_info';
 import * as prePayInfo from './pre_pay_info';
+import { isLosslessNumber, parse as losslessParse } from 'lossless-json';
+
 import { decodeJson, type FieldTable } from './record';
 import * as uploadResp from './upload_resp';
 
@@ -210,6 +212,48 @@ describe('repeated keys', () => {
     expect(failure(User, '{"id":3,"id":3.0}')).toBe('TypeError: User.id: expected an int, got 3.0');
     expect(read(emptyData.RespData, '{"data":{"a":1,"a":[2]}}').data).toEqual({ a: [2] });
   });
+});
+
+describe('decoding', () => {
+  // Every number as its text, so that a decoding that lost what the text tells shows.
+  function numbersAsText(v: unknown): unknown {
+    if (isLosslessNumber(v)) return `#${(v as { value: string }).value}`;
+    if (typeof v === 'number') return `#${Object.is(v, -0) ? '-0' : String(v)}`;
+    if (Array.isArray(v)) return v.map(numbersAsText);
+    if (v && typeof v === 'object')
+      return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, numbersAsText(x)]));
+    return v;
+  }
+
+  it.each([
+    ['short integers', '{"a":1,"b":[-2,0,-0,123456789012345],"c":null,"d":true}'],
+    ['a fraction', '{"a":1,"b":3.0}'],
+    ['an exponent', '[1,2E3,5e-1]'],
+    ['an integer past 2^53', '{"id":12345678901234567}'],
+    [
+      'fractions and exponents only inside strings',
+      '{"t":"3.0 and 1e5 and 12345678901234567","n":7}',
+    ],
+    ['escaped quotes before a number', '{"t":"say \\"x\\" 2.5","u":"\\\\","n":2.50}'],
+    ['an escaped quote at the end of a string', '{"t":"a\\"","n":3.0,"u":"x"}'],
+    ['true and false beside numbers', '[true,false,1,2]'],
+  ])('keeps what the text of the numbers tells: %s', (_l, text) => {
+    expect(numbersAsText(decodeJson(text))).toEqual(numbersAsText(losslessParse(text)));
+  });
+
+  it.each(['{"a":1,}', '{"a":01}', '{"a":1', '', '{"a":"x"} 1'])(
+    'fails on %j as the lossless parser does',
+    (text) => {
+      let expected = '';
+      try {
+        losslessParse(text);
+      } catch (e) {
+        expected = String(e);
+      }
+      expect(expected).not.toBe('');
+      expect(() => decodeJson(text)).toThrow(expected.replace(/^\w*Error: /, ''));
+    },
+  );
 });
 
 describe('records of the calls', () => {

@@ -7,11 +7,25 @@
 // JavaScript numbers (beyond ±2^53 - 1) are refused with a type failure.
 import { isLosslessNumber, parse } from 'lossless-json';
 
+// The strings of a JSON text, escapes included; and what, outside them, only a number's own text
+// can tell: a fraction, an exponent, or an integer long enough to pass 2^53.
+const JSON_STRING = /"[^"\\]*(?:\\.[^"\\]*)*"/g;
+const NEEDS_NUMBER_TEXT = /\.|\d[eE]|\d{16}/;
+
 /**
- * Parses JSON text, keeping each number's text (as a LosslessNumber). A key repeated in one
- * object keeps its last value, as every JSON decoder does.
+ * Parses JSON text, keeping each number's text (as a LosslessNumber) where it tells more than the
+ * number does. A reply whose numbers are all short integers (most replies) is parsed natively,
+ * several times faster: its plain numbers read exactly as their text would. A key repeated in
+ * one object keeps its last value, as every JSON decoder does.
  */
 export function decodeJson(text: string): unknown {
+  if (!NEEDS_NUMBER_TEXT.test(text.replace(JSON_STRING, '""'))) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      // Not JSON: the lossless parser below fails with its own account of where.
+    }
+  }
   return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
 }
 
@@ -71,7 +85,7 @@ export const intKind: FieldKind<number> = {
       }
       return n === 0 ? 0 : n;
     }
-    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value === 0 ? 0 : value;
     return fail(path, 'an int', value);
   },
   write: (v) => v,

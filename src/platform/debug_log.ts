@@ -20,6 +20,11 @@ export function debugPrint(line: string): void {
   sink?.(line);
 }
 
+/** Whether debug lines go anywhere: callers skip building costly lines when they do not. */
+export function debugPrintEnabled(): boolean {
+  return sink !== null;
+}
+
 /** Replaces the sink; returns the previous one. `null` silences all debug output. */
 export function setDebugSink(next: Sink | null): Sink | null {
   const prev = sink;

@@ -1,5 +1,5 @@
 // Prints the request and response blocks of the HTTP log, one debug line per record.
-import { debugPrint } from '../../platform/debug_log';
+import { debugPrint, debugPrintEnabled } from '../../platform/debug_log';
 import type { RequestData } from '../http_middleware/models/request_data';
 import type { ResponseData } from '../http_middleware/models/response_data';
 import { LogLevel } from './log_level';
@@ -14,7 +14,10 @@ function headerRecord(headers: Record<string, string>): string {
 export class Logger {
   constructor(readonly level: LogLevel) {}
 
+  // With the debug sink off (production builds) nothing is formatted: masking a reply means
+  // scanning all of it.
   logRequest({ data }: { data: RequestData }): void {
+    if (!debugPrintEnabled()) return;
     const method = data.method ?? 'null';
     debugPrint(`--> ${method} ${data.url}`);
     debugPrint('HEADERS:');
@@ -25,6 +28,7 @@ export class Logger {
   }
 
   logResponse({ data }: { data: ResponseData }): void {
+    if (!debugPrintEnabled()) return;
     const method = data.method ?? 'null';
     debugPrint(`<-- ${method} ${data.statusCode}`);
     debugPrint(`URL: ${data.url}`);

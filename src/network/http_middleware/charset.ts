@@ -127,8 +127,24 @@ function latin1Decode(bytes: Uint8Array): string {
   return s;
 }
 
+// The platform's own codecs where it has them (browsers, Node; not every phone engine): they do
+// what the loops below do, many times faster. A fatal decoder refuses what the strict loop
+// refuses; the loop then runs to name the offending byte.
+const nativeEncoder = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+const nativeDecoder = (() => {
+  try {
+    return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true }) : null;
+  } catch {
+    return null;
+  }
+})();
+
 /** UTF-8 bytes of `text`; a lone surrogate becomes U+FFFD. */
 export function utf8Encode(text: string): Uint8Array {
+  return nativeEncoder ? nativeEncoder.encode(text) : utf8EncodeLoop(text);
+}
+
+export function utf8EncodeLoop(text: string): Uint8Array {
   const out: number[] = [];
   for (let i = 0; i < text.length; i++) {
     let cp = text.charCodeAt(i);
@@ -163,6 +179,17 @@ export function utf8Encode(text: string): Uint8Array {
 
 /** Strict UTF-8 decoding: overlong forms, surrogates and truncated sequences are errors. */
 export function utf8Decode(bytes: Uint8Array): string {
+  if (nativeDecoder) {
+    try {
+      return nativeDecoder.decode(bytes);
+    } catch {
+      // Falls through to the loop, which fails with the offset of the bad byte.
+    }
+  }
+  return utf8DecodeLoop(bytes);
+}
+
+export function utf8DecodeLoop(bytes: Uint8Array): string {
   const units: number[] = [];
   let s = '';
   let i = 0;

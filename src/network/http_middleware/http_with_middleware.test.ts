@@ -117,6 +117,43 @@ describe('HttpWithMiddleware', () => {
     expect(res.request).toEqual({ method: 'GET', url: `${server.base}/` });
   });
 
+  it.each([
+    [
+      'a body no hook touched',
+      'application/json; charset=utf-8',
+      [0x22, 0xe6, 0x98, 0xaf, 0x22],
+      null,
+      [0x22, 0xe6, 0x98, 0xaf, 0x22],
+    ],
+    [
+      'a body after a byte-order mark',
+      'text/plain; charset=utf-8',
+      [0xef, 0xbb, 0xbf, 0x61],
+      null,
+      [0x61],
+    ],
+    [
+      'a body a hook gave another charset',
+      'text/plain; charset=utf-8',
+      [0xc3, 0xa9],
+      'text/plain; charset=iso-8859-1',
+      [0xe9],
+    ],
+  ])(
+    'hands the caller the bytes of the body it gets: %s',
+    async (_label, type, sent, newType, expected) => {
+      server.respond({ headers: { 'Content-Type': type }, body: Uint8Array.from(sent) });
+      const retyper: MiddlewareContract = {
+        interceptRequest() {},
+        interceptResponse({ data }) {
+          if (newType) data.headers['content-type'] = newType;
+        },
+      };
+      const res = await HttpWithMiddleware.build({ middlewares: [retyper] }).get(`${server.base}/`);
+      expect(Array.from(res.bodyBytes)).toEqual(expected);
+    },
+  );
+
   it('fills the response record: url, method, headers, raw bytes, length, flags', async () => {
     server.respond({ headers: { 'Content-Type': 'text/plain', 'X-A': '1' }, body: 'hello' });
     const rec = new Recorder('r', []);

@@ -35,6 +35,9 @@ export interface ConnectionClient {
 /** The platform's fetch as a connection client; closing it aborts whatever is still running. */
 export class FetchConnectionClient implements ConnectionClient {
   private readonly abort = new AbortController();
+  // Set once the whole reply is in: closing then has nothing to abort (and an abort is not free:
+  // it makes an error with its stack trace).
+  private finished = false;
 
   async send(request: {
     method: string;
@@ -52,6 +55,7 @@ export class FetchConnectionClient implements ConnectionClient {
         signal: this.abort.signal,
       });
       bodyBytes = new Uint8Array(await res.arrayBuffer());
+      this.finished = true;
     } catch (e) {
       throw markTransportFailure(e);
     }
@@ -68,7 +72,7 @@ export class FetchConnectionClient implements ConnectionClient {
   }
 
   close(): void {
-    this.abort.abort();
+    if (!this.finished) this.abort.abort();
   }
 }
 
@@ -81,6 +85,10 @@ export interface BuildOptions {
   requestTimeout?: number;
   /** Makes the connection client of each request (tests count opens and closes). */
   clientFactory?: () => ConnectionClient;
+}
+
+function hasUtf8Bom(bytes: Uint8Array): boolean {
+  return bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
 }
 
 // A text body goes out as UTF-8; a Content-Type without a charset is told so.
@@ -184,12 +192,21 @@ export class HttpWithMiddleware {
         raw = await sending;
       }
       const data = ResponseData.fromHttpResponse(raw);
+      const received = { body: data.body, contentType: headerValue(data.headers, 'content-type') };
       for (const m of this.middlewares) m.interceptResponse({ data });
+      const contentType = headerValue(data.headers, 'content-type');
+      const charset = charsetFor(contentType);
+      // The bytes received are the body's bytes, unless a middleware changed the body or its type
+      // (or they begin with a UTF-8 byte-order mark, which is no part of the body).
+      const sameBytes =
+        data.body === received.body &&
+        contentType === received.contentType &&
+        !(charset === 'utf-8' && hasUtf8Bom(raw.bodyBytes));
       return {
         statusCode: data.statusCode,
         headers: data.headers,
         body: data.body,
-        bodyBytes: encodeText(data.body, charsetFor(headerValue(data.headers, 'content-type'))),
+        bodyBytes: sameBytes ? raw.bodyBytes : encodeText(data.body, charset),
         isRedirect: data.isRedirect,
         persistentConnection: data.persistentConnection,
         request: { method: data.method ?? raw.request.method, url: data.url },
