@@ -1,0 +1,174 @@
+// `npm run bench`: builds the app and the bare baseline for the web, serves each from the stand-in
+// server (compressed, cached as in use), and prints every figure side by side with its ratio.
+// Figures only: nothing here fails on a time. The machine may be busy: loads and calls alternate
+// between the two sides and the medians are compared, never an absolute time.
+//
+//   npm run bench [-- --runs=9] [-- --only=size,load,api]
+import os from 'node:os';
+import path from 'node:path';
+
+import { type RunningServer, startServer } from '../server/app';
+import { measureApiPath } from './api_path';
+import { CPU_SLOWDOWN, launchChromium } from './browser';
+import { benchCache, exportWeb, jsSizes, repoRoot } from './build';
+import { kb, median, ms, printTable, ratioOf, type Row, us } from './stats';
+import { measureLoad, type LoadFigures } from './web_load';
+
+const TARGETS = { gzipStart: 1.6, fcp: 1.1, api: 1.15 };
+
+function option(name: string): string | undefined {
+  const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
+  return arg?.slice(name.length + 3);
+}
+
+const runs = Math.max(7, Number(option('runs') ?? 9));
+const only = new Set((option('only') ?? 'size,load,api').split(','));
+
+function serve(webDir: string): Promise<RunningServer> {
+  return startServer({ port: 0, host: '127.0.0.1', webDir, testMode: true, log: () => {} });
+}
+
+function target(ratio: number | undefined, limit: number): Pick<Row, 'target' | 'holds'> {
+  return { target: `≤ ${limit}×`, holds: ratio === undefined ? undefined : ratio <= limit };
+}
+
+async function main() {
+  const load = os.loadavg()[0];
+  console.log(
+    `Machine: ${os.cpus().length} cores, load average ${os
+      .loadavg()
+      .map((x) => x.toFixed(1))
+      .join(' ')} at the start.`,
+  );
+
+  const needsBuilds = only.has('size') || only.has('load');
+  if (needsBuilds) console.log('Building the app and the baseline for the web ...');
+  const app = needsBuilds
+    ? exportWeb('the app', repoRoot, path.join(benchCache, 'app'))
+    : { label: 'the app', dir: path.join(benchCache, 'none') };
+  const baseline = needsBuilds
+    ? exportWeb(
+        'the baseline',
+        path.join(repoRoot, 'bench/baseline'),
+        path.join(benchCache, 'baseline'),
+      )
+    : { label: 'the baseline', dir: path.join(benchCache, 'none') };
+
+  if (only.has('size')) {
+    const a = jsSizes(app);
+    const b = jsSizes(baseline);
+    const rows: Row[] = [
+      {
+        figure: 'JS at start, raw',
+        app: kb(a.startRaw),
+        baseline: kb(b.startRaw),
+        ratio: ratioOf(a.startRaw, b.startRaw),
+      },
+      {
+        figure: 'JS at start, gzip',
+        app: kb(a.startGzip),
+        baseline: kb(b.startGzip),
+        ratio: ratioOf(a.startGzip, b.startGzip),
+        ...target(ratioOf(a.startGzip, b.startGzip), TARGETS.gzipStart),
+      },
+      {
+        figure: `JS in all (${a.allFiles} files), raw`,
+        app: kb(a.allRaw),
+        baseline: kb(b.allRaw),
+        ratio: ratioOf(a.allRaw, b.allRaw),
+      },
+      {
+        figure: 'JS in all, gzip',
+        app: kb(a.allGzip),
+        baseline: kb(b.allGzip),
+        ratio: ratioOf(a.allGzip, b.allGzip),
+      },
+    ];
+    printTable('Web JavaScript (gzip at level 9)', rows);
+  }
+
+  const appServer = await serve(app.dir);
+  const baselineServer = await serve(baseline.dir);
+  try {
+    if (only.has('load')) {
+      const browser = await launchChromium();
+      try {
+        const appLoads: LoadFigures[] = [];
+        const baselineLoads: LoadFigures[] = [];
+        // One load of each first, not counted: the server's and the browser's own warm-up.
+        await measureLoad(browser, appServer.url);
+        await measureLoad(browser, baselineServer.url);
+        for (let i = 0; i < runs; i++) {
+          const pair = [
+            async () => appLoads.push(await measureLoad(browser, appServer.url)),
+            async () => baselineLoads.push(await measureLoad(browser, baselineServer.url)),
+          ];
+          if (i % 2) pair.reverse();
+          for (const step of pair) await step();
+          process.stdout.write('.');
+        }
+        process.stdout.write('\n');
+        const fcpA = median(appLoads.map((l) => l.fcp));
+        const fcpB = median(baselineLoads.map((l) => l.fcp));
+        const tbtA = median(appLoads.map((l) => l.tbt));
+        const tbtB = median(baselineLoads.map((l) => l.tbt));
+        printTable(
+          `Cold load in Chromium, ${CPU_SLOWDOWN}× CPU slowdown, median of ${runs} alternating loads`,
+          [
+            {
+              figure: 'first contentful paint',
+              app: ms(fcpA),
+              baseline: ms(fcpB),
+              ratio: ratioOf(fcpA, fcpB),
+              ...target(ratioOf(fcpA, fcpB), TARGETS.fcp),
+            },
+            {
+              figure: 'total blocking time',
+              app: ms(tbtA),
+              baseline: ms(tbtB),
+              ratio: ratioOf(tbtA, tbtB),
+            },
+            {
+              figure: 'settled (last long task)',
+              app: ms(median(appLoads.map((l) => l.settled))),
+              baseline: ms(median(baselineLoads.map((l) => l.settled))),
+            },
+          ],
+        );
+      } finally {
+        await browser.close();
+      }
+    }
+
+    if (only.has('api')) {
+      const res = await fetch(`${appServer.url}/api/infor/inforList?type=1`);
+      const reply = Buffer.from(await res.arrayBuffer());
+      const f = await measureApiPath(reply);
+      const r = ratioOf(f.app, f.plain);
+      printTable(
+        `One server call on loopback (the news list, ${kb(f.replyBytes)}), median per call over ${f.calls} calls each`,
+        [
+          {
+            figure: 'time per call',
+            app: us(f.app),
+            baseline: us(f.plain),
+            ratio: r,
+            ...target(r, TARGETS.api),
+          },
+        ],
+        'fetch + JSON.parse',
+      );
+    }
+  } finally {
+    await appServer.close();
+    await baselineServer.close();
+  }
+  console.log(
+    `\nLoad average ${load.toFixed(1)} at the start, ${os.loadavg()[0].toFixed(1)} at the end (${os.cpus().length} cores).`,
+  );
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
