@@ -1,14 +1,17 @@
 // Start-up: load the sign-in state, lock portrait, then show the app. The root component is
-// registered at once (the phone asks for it as soon as the bundle has run) and draws a blank
-// page until the stored sign-in values are in memory, so every page's first frame sees them.
+// registered at once (the phone asks for it as soon as the bundle has run) and draws the splash
+// page's first picture, but no page, until the stored sign-in values are in memory, so every
+// page's first frame sees them.
 import { registerRootComponent } from 'expo';
 import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './platform/app_text';
 import { App } from './app';
+import { SplashPicture } from './pages/intro/splash_picture';
 import { debugPrint } from './platform/debug_log';
 import { lockPortrait } from './platform/orientation';
+import { PhoneColumn } from './platform/phone_column';
 import { Prefs } from './prefs';
 
 export type StartupState =
@@ -71,7 +74,14 @@ export function Root() {
     () => state,
   );
   if (s.phase === 'failed') return <StartupErrorScreen error={s.error} />;
-  if (s.phase === 'loading') return <View style={styles.blank} testID="startup-loading" />;
+  // The splash page's first picture, in its place on the screen, until the splash page draws it.
+  if (s.phase === 'loading') {
+    return (
+      <PhoneColumn>
+        <SplashPicture page={1} testID="startup-loading" />
+      </PhoneColumn>
+    );
+  }
   return <App />;
 }
 
@@ -81,7 +91,6 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
   errorPage: { flex: 1, backgroundColor: '#FFFFFF', justifyContent: 'center', padding: 32 },
   errorTitle: { fontSize: 20, color: '#333333', marginBottom: 12, textAlign: 'center' },
   errorText: { fontSize: 15, color: '#333333', textAlign: 'center', lineHeight: 22 },
