@@ -1,62 +1,67 @@
 // Which page each route opens. Pages that are not built yet show a placeholder with the title.
-import type React from 'react';
+// A page's module runs when the page is first drawn, not when the app starts: the start runs
+// only what the splash page needs. (The code is in the bundle all the same.)
+import React from 'react';
 
 import type { RouteName } from './navigation/routes';
-import { ChangePhonePage } from './pages/change_phone_page';
-import { ChooseInsuredPage } from './pages/choose_insured_page';
-import { ConfirmPayPage } from './pages/confirm_pay_page';
-import { ForgetPasswordVerifyPage } from './pages/forget_password_verify_page';
-import { InsuranceSettingPage } from './pages/insurance_setting_page';
-import { IntroPage } from './pages/intro_page';
-import { LoginPage } from './pages/login_page';
-import { EditInsuredPage } from './pages/edit_insured_page';
-import { MyInsuredListPage } from './pages/my_insured_list_page';
-import { OrderDetailPage } from './pages/order_detail_page';
-import { OrderListPage } from './pages/order_list_page';
-import { PayOrderDetailPage } from './pages/pay_order_detail_page';
-import { PayOrderListPage } from './pages/pay_order_list_page';
-import { PayFailPage } from './pages/pay_fail_page';
-import { PersonalInfoPage } from './pages/personal_info_page';
-import { PaySuccessPage } from './pages/pay_success_page';
-import { ProvidentFundSelfHelpPage } from './pages/provident_fund_self_help_page';
-import { SelfHelpServicePage } from './pages/self_help_service_page';
-import { NewsDetailPage } from './pages/news_detail_page';
-import { MainPage } from './pages/main_page';
-import { ChangePasswordPage } from './pages/password/change_password_page';
-import { ForgetPasswordSetNewPage } from './pages/password/forget_password_set_new_page';
-import { SetNewPasswordPage } from './pages/password/set_new_password_page';
 import { placeholderPage } from './pages/placeholder_page';
-import { AgentTermOfServicePage } from './pages/term/agent_term_of_service_page';
-import { PrivacyPolicyPage } from './pages/term/privacy_policy_page';
-import { TermOfServicePage } from './pages/term/term_of_service_page';
+
+/** A route's page whose module runs when the page is first drawn. */
+export interface OnDemandPage extends React.FunctionComponent<object> {
+  /** Runs the page's module (once) and answers its page component. */
+  load(): React.ComponentType;
+}
+
+/** A page whose module runs when it is first drawn; `load` names the page in its module. */
+function onDemand(load: () => React.ComponentType): OnDemandPage {
+  let page: React.ComponentType | undefined;
+  const loadOnce = () => (page ??= load());
+  function Page(props: object) {
+    const Loaded = loadOnce();
+    return <Loaded {...props} />;
+  }
+  return Object.assign(Page, { load: loadOnce });
+}
 
 export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
-  main: MainPage,
-  intro: IntroPage,
-  login: LoginPage,
-  news_detail: NewsDetailPage,
-  forget_password_verify: ForgetPasswordVerifyPage,
-  forget_password_set_new: ForgetPasswordSetNewPage,
-  insurance_setting: InsuranceSettingPage,
-  self_help_service: SelfHelpServicePage,
-  provident_fund_self_help: ProvidentFundSelfHelpPage,
-  choose_insured: ChooseInsuredPage,
-  edit_insured: EditInsuredPage,
-  order_list: OrderListPage,
-  order_detail: OrderDetailPage,
-  pay_order_list: PayOrderListPage,
-  pay_order_detail: PayOrderDetailPage,
-  confirm_pay: ConfirmPayPage,
-  pay_success: PaySuccessPage,
-  pay_fail: PayFailPage,
-  my_insured_list: MyInsuredListPage,
+  main: onDemand(() => require('./pages/main_page').MainPage),
+  intro: onDemand(() => require('./pages/intro_page').IntroPage),
+  login: onDemand(() => require('./pages/login_page').LoginPage),
+  news_detail: onDemand(() => require('./pages/news_detail_page').NewsDetailPage),
+  forget_password_verify: onDemand(
+    () => require('./pages/forget_password_verify_page').ForgetPasswordVerifyPage,
+  ),
+  forget_password_set_new: onDemand(
+    () => require('./pages/password/forget_password_set_new_page').ForgetPasswordSetNewPage,
+  ),
+  insurance_setting: onDemand(() => require('./pages/insurance_setting_page').InsuranceSettingPage),
+  self_help_service: onDemand(() => require('./pages/self_help_service_page').SelfHelpServicePage),
+  provident_fund_self_help: onDemand(
+    () => require('./pages/provident_fund_self_help_page').ProvidentFundSelfHelpPage,
+  ),
+  choose_insured: onDemand(() => require('./pages/choose_insured_page').ChooseInsuredPage),
+  edit_insured: onDemand(() => require('./pages/edit_insured_page').EditInsuredPage),
+  order_list: onDemand(() => require('./pages/order_list_page').OrderListPage),
+  order_detail: onDemand(() => require('./pages/order_detail_page').OrderDetailPage),
+  pay_order_list: onDemand(() => require('./pages/pay_order_list_page').PayOrderListPage),
+  pay_order_detail: onDemand(() => require('./pages/pay_order_detail_page').PayOrderDetailPage),
+  confirm_pay: onDemand(() => require('./pages/confirm_pay_page').ConfirmPayPage),
+  pay_success: onDemand(() => require('./pages/pay_success_page').PaySuccessPage),
+  pay_fail: onDemand(() => require('./pages/pay_fail_page').PayFailPage),
+  my_insured_list: onDemand(() => require('./pages/my_insured_list_page').MyInsuredListPage),
   qr_code_scan: placeholderPage('qr_code_scan'),
-  personal_info: PersonalInfoPage,
-  set_new_password: SetNewPasswordPage,
-  change_password: ChangePasswordPage,
-  change_phone: ChangePhonePage,
+  personal_info: onDemand(() => require('./pages/personal_info_page').PersonalInfoPage),
+  set_new_password: onDemand(
+    () => require('./pages/password/set_new_password_page').SetNewPasswordPage,
+  ),
+  change_password: onDemand(
+    () => require('./pages/password/change_password_page').ChangePasswordPage,
+  ),
+  change_phone: onDemand(() => require('./pages/change_phone_page').ChangePhonePage),
   recommend_code: placeholderPage('recommend_code'),
-  term_of_service: TermOfServicePage,
-  privacy_policy: PrivacyPolicyPage,
-  agent_term_of_service: AgentTermOfServicePage,
+  term_of_service: onDemand(() => require('./pages/term/term_of_service_page').TermOfServicePage),
+  privacy_policy: onDemand(() => require('./pages/term/privacy_policy_page').PrivacyPolicyPage),
+  agent_term_of_service: onDemand(
+    () => require('./pages/term/agent_term_of_service_page').AgentTermOfServicePage,
+  ),
 };
