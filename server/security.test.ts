@@ -60,6 +60,7 @@ describe('the SMS proof', () => {
     expect(replies.filter((r) => r.err_code === 0)).toHaveLength(1);
     expect(replies.filter((r) => r.msg === '请先获取并验证短信验证码')).toHaveLength(19);
   });
+
 });
 
 describe('daily SMS caps', () => {
@@ -208,4 +209,72 @@ describe('other log-ins after a change of credentials', () => {
     expect((await reset({ mobile: DEMO, smsCode, password: 'next1234' })).err_code).toBe(0);
     for (const t of tokens) expect((await home(t)).err_code).toBe(-10);
   });
+});
+
+/**
+ * Holds a scrypt call (the check of a password, or its hashing), the one after `skip` others,
+ * until `release`: a request caught in the middle of its hash, while others run.
+ */
+function holdHash(skip = 0) {
+  const real = crypto.scrypt as (...a: unknown[]) => void;
+  let run: (() => void) | undefined;
+  let reached!: () => void;
+  const started = new Promise<void>((resolve) => (reached = resolve));
+  const spy = jest.spyOn(crypto, 'scrypt');
+  for (let i = 0; i < skip; i++) spy.mockImplementationOnce(real as typeof crypto.scrypt);
+  spy.mockImplementationOnce(((...args: unknown[]) => {
+    run = () => real(...args);
+    reached();
+  }) as typeof crypto.scrypt);
+  return {
+    started,
+    release: () => run?.(),
+    restore: () => spy.mockRestore(),
+  };
+}
+
+describe('a password checked while the password changes', () => {
+  const loginPass = (password: string) =>
+    s.post(`${ACCOUNT}/loginPass`, { mobile: DEMO, password });
+
+  it('a log-in with the old password that a reset overtakes is refused', async () => {
+    const smsCode = await s.verifiedCode(DEMO);
+    const hold = holdHash();
+    try {
+      const login = loginPass('demo1234');
+      await hold.started;
+      expect((await reset({ mobile: DEMO, smsCode, password: 'owner123' })).err_code).toBe(0);
+      hold.release();
+      expect(await login).toEqual({ err_code: 1, msg: '手机号或密码错误' });
+    } finally {
+      hold.restore();
+    }
+  });
+
+  it.each([
+    ['checking the old password', 0],
+    ['hashing the new one', 1],
+  ])(
+    'a change from another log-in that a reset overtakes while %s is refused; the reset holds',
+    async (_label, skip) => {
+      const stolen = await s.login();
+      const smsCode = await s.verifiedCode(DEMO);
+      const hold = holdHash(skip);
+      try {
+        const change = s.post(
+          `${ACCOUNT}/upPassword`,
+          { mobile: DEMO, oldPsd: 'demo1234', password: 'evil1234' },
+          stolen,
+        );
+        await hold.started;
+        expect((await reset({ mobile: DEMO, smsCode, password: 'owner123' })).err_code).toBe(0);
+        hold.release();
+        expect((await change).err_code).not.toBe(0);
+      } finally {
+        hold.restore();
+      }
+      expect((await loginPass('evil1234')).err_code).toBe(1);
+      expect((await loginPass('owner123')).err_code).toBe(0);
+    },
+  );
 });

@@ -144,8 +144,12 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const limited = passwordAttempt(mobile);
     if (limited) return limited;
     // An unknown number is checked against a hash too, so that it takes as long to refuse.
-    const right = await verifyPassword(password, user?.passwordHash ?? (await dummyHash()));
-    if (!user || !right) return refuse(Code.INVALID, '手机号或密码错误');
+    const checked = user?.passwordHash ?? (await dummyHash());
+    const right = await verifyPassword(password, checked);
+    // A password replaced while it was checked (a reset, a change) opens nothing: the log-in
+    // would outlive the end of the other log-ins that the change has just made.
+    if (!user || !right || user.passwordHash !== checked)
+      return refuse(Code.INVALID, '手机号或密码错误');
     passwordPassed(mobile);
     user.lastLoginIp = req.ip;
     return ok(
@@ -301,12 +305,19 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       // Old passwords are guesses at the account's password like log-ins, and share its limit.
       const limited = passwordAttempt(user.mobile);
       if (limited) return limited;
-      if (!(await verifyPassword(old, user.passwordHash)))
+      // The old password must still be the account's after each await: a reset or another
+      // change made meanwhile wins, and this change, perhaps from a log-in it has ended, is
+      // refused.
+      const checked = user.passwordHash;
+      const replaced = () => user.passwordHash !== checked;
+      if (!(await verifyPassword(old, checked)) || replaced())
         return refuse(Code.INVALID, '旧密码错误');
       passwordPassed(user.mobile);
       const problem = passwordProblem(form.password ?? '');
       if (problem) return refuse(Code.INVALID, problem);
-      user.passwordHash = await hashPassword(form.password);
+      const hash = await hashPassword(form.password);
+      if (replaced()) return refuse(Code.INVALID, '旧密码错误');
+      user.passwordHash = hash;
       store.revokeSessions(user.id, tokenOf(req));
       return ok(undefined, '密码修改成功');
     }),
