@@ -61,6 +61,16 @@ describe('the SMS proof', () => {
     expect(replies.filter((r) => r.msg === '请先获取并验证短信验证码')).toHaveLength(19);
   });
 
+  it('has only the guesses its code had left', async () => {
+    const code = await s.smsCode(NEW);
+    const check = (smsCode: string) =>
+      s.post(`${ACCOUNT}/verifySmsCodeForReg`, { mobile: NEW, smsCode });
+    for (let i = 0; i < 4; i++) expect((await check(wrongOf(code))).msg).toBe('验证码错误');
+    expect((await check(code)).err_code).toBe(0);
+    // The fifth wrong guess of this code, though made against its proof, is its last.
+    expect((await logining({ mobile: NEW, smsCode: wrongOf(code) })).msg).toBe('验证码错误');
+    expect((await logining({ mobile: NEW, smsCode: code })).msg).toBe('请先获取并验证短信验证码');
+  });
 });
 
 describe('daily SMS caps', () => {

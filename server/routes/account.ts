@@ -209,10 +209,12 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       return refuse(Code.INVALID, '验证码错误');
     }
     c.used = true;
+    // The proof keeps the guesses its code had left: a code allows so many wrong guesses in all,
+    // before and after its check.
     store.verified.set(mobile, {
       code: c.code,
       until: now() + settings.verifiedWindowSeconds * 1000,
-      attempts: 0,
+      attempts: c.attempts,
     });
     return ok(undefined, '验证成功');
   });
