@@ -4,7 +4,7 @@
 // starts from the server's demo data, so no number reaches its daily cap of codes.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
-import { DEMO_MOBILE, DEMO_PASSWORD, openApp, signIn, watchErrors } from './support';
+import { DEMO_MOBILE, DEMO_PASSWORD, openApp, signIn, watchErrors, wheelTo } from './support';
 
 test.beforeEach(async ({ request }) => {
   const r = await request.post('/test/reset');
@@ -116,7 +116,7 @@ test('signed in: personal information, password and phone number changed, then s
 
   // The gender sheet starts on "男"; turned to "女".
   await page.getByTestId('info-gender').click();
-  await page.getByTestId('gender-sheet-wheel').getByText('女', { exact: true }).click();
+  await wheelTo(page, 'gender-sheet-wheel', '女');
   await page.getByTestId('gender-sheet-confirm').click();
   await expect(page.getByTestId('info-gender-value')).toHaveText('女');
 
@@ -127,8 +127,8 @@ test('signed in: personal information, password and phone number changed, then s
 
   // The region.
   await page.getByTestId('info-region').click();
-  await page.getByTestId('city-sheet-province').getByText('广东省', { exact: true }).click();
-  await page.getByTestId('city-sheet-city').getByText('深圳市', { exact: true }).click();
+  await wheelTo(page, 'city-sheet-province', '广东省');
+  await wheelTo(page, 'city-sheet-city', '深圳市');
   await page.getByTestId('city-sheet-confirm').click();
   await expect(page.getByTestId('info-region-value')).toHaveText('广东省深圳市');
   await page.screenshot({ path: 'test-results/personal-info.png' });

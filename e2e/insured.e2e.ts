@@ -6,7 +6,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { encodePng } from '../server/pictures';
-import { signIn, swipeLeft, watchErrors } from './support';
+import { signIn, swipeLeft, watchErrors, wheelTo } from './support';
 
 test.beforeEach(async ({ request }) => {
   const r = await request.post('/test/reset');
@@ -62,13 +62,6 @@ async function uploadThroughChooser(
 }
 
 /** Turns a wheel of an open sheet to the row showing `text` by tapping it, until it is chosen. */
-async function wheelTo(page: Page, wheel: string, text: string) {
-  const row = page.getByTestId(wheel).getByText(text, { exact: true });
-  await row.click();
-  // The wheel turns there; the row is drawn black once it is the selection.
-  await expect(row).toHaveCSS('color', 'rgb(0, 0, 0)');
-}
-
 test('registers a person with both photos, shows them read-only, and buys for them', async ({
   page,
 }) => {

@@ -137,3 +137,10 @@ export async function swipeLeft(page: Page, row: Locator) {
   const drag = await mouseDrag(page, { x, y }, [{ x: x - 200, y }], 10);
   await drag.release();
 }
+
+/** Taps a wheel's row and waits until the wheel has turned there (the selection is drawn black). */
+export async function wheelTo(page: Page, wheel: string, text: string) {
+  const row = page.getByTestId(wheel).getByText(text, { exact: true });
+  await row.click();
+  await expect(row).toHaveCSS('color', 'rgb(0, 0, 0)');
+}
