@@ -1,8 +1,11 @@
 // Which page each route opens. Pages that are not built yet show a placeholder with the title.
 // A page's module runs when the page is first drawn, not when the app starts: the start runs
-// only what the splash page needs. (The code is in the bundle all the same.)
+// only what the splash page needs. (The code is in the bundle all the same.) The pages hardly
+// anyone opens, with the libraries only they use, are loaded when first opened instead: in the
+// browser they are a bundle of their own (lazy_page).
 import React from 'react';
 
+import { lazyPage } from './lazy_page';
 import type { RouteName } from './navigation/routes';
 import { placeholderPage } from './pages/placeholder_page';
 
@@ -49,7 +52,7 @@ export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
   pay_success: onDemand(() => require('./pages/pay_success_page').PaySuccessPage),
   pay_fail: onDemand(() => require('./pages/pay_fail_page').PayFailPage),
   my_insured_list: onDemand(() => require('./pages/my_insured_list_page').MyInsuredListPage),
-  qr_code_scan: placeholderPage('qr_code_scan'),
+  qr_code_scan: lazyPage(async () => (await import('./pages/scan_qr_code_page')).ScanQrCodePage),
   personal_info: onDemand(() => require('./pages/personal_info_page').PersonalInfoPage),
   set_new_password: onDemand(
     () => require('./pages/password/set_new_password_page').SetNewPasswordPage,
@@ -58,7 +61,9 @@ export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
     () => require('./pages/password/change_password_page').ChangePasswordPage,
   ),
   change_phone: onDemand(() => require('./pages/change_phone_page').ChangePhonePage),
-  recommend_code: placeholderPage('recommend_code'),
+  recommend_code: lazyPage(
+    async () => (await import('./pages/recommend_code_page')).RecommendCodePage,
+  ),
   term_of_service: onDemand(() => require('./pages/term/term_of_service_page').TermOfServicePage),
   privacy_policy: onDemand(() => require('./pages/term/privacy_policy_page').PrivacyPolicyPage),
   agent_term_of_service: onDemand(

@@ -1,0 +1,39 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { lazyPage } from './lazy_page';
+import { Text } from './platform/app_text';
+import { setDebugSink } from './platform/debug_log';
+
+function Loaded() {
+  return <Text>页面内容</Text>;
+}
+
+beforeAll(() => setDebugSink(null));
+
+describe('lazyPage', () => {
+  it('shows the page once its code has loaded, and loads it only once', async () => {
+    const load = jest.fn(async () => Loaded);
+    const Page = lazyPage(load);
+    render(<Page />);
+    expect(await screen.findByText('页面内容')).toBeTruthy();
+    render(<Page />);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load says so and loads again on request, instead of taking the app down', async () => {
+    // React reports the caught load failure on the console; the page shows it instead.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const load = jest
+      .fn<Promise<React.ComponentType>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk failed'))
+      .mockResolvedValue(Loaded);
+    const Page = lazyPage(load);
+    render(<Page />);
+    expect(await screen.findByText('页面加载失败，请检查网络后重试')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('lazy-page-retry')));
+    expect(await screen.findByText('页面内容')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    quiet.mockRestore();
+  });
+});
