@@ -1,11 +1,12 @@
 // A page of the shared widgets for the browser tests and for looking at them. `?show=<section>`
 // picks one section (bars, login, empty, checkbox, dialog, refresh, wheel, picker); no query shows
-// the first ones one after another.
+// the first ones one after another. `?show=app` is the whole app with a test entry (app_entry).
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../../src/overlay/overlay_host';
+import { AppEntry } from './app_entry';
 import { BottomButton } from '../../src/widgets/bottom_button';
 import { CircularCheckBox } from '../../src/widgets/circular_check_box';
 import { Colors } from '../../src/widgets/colors';
@@ -333,6 +334,7 @@ const SECTIONS: Record<string, () => React.ReactElement> = {
 };
 
 export function Harness() {
+  if (section() === 'app') return <AppEntry />;
   const name = SECTIONS[section()] ? section() : 'bars';
   const Section = SECTIONS[name];
   return (
