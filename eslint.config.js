@@ -28,8 +28,8 @@ const LAYERS = [
   { layer: 'pages', files: ['src/pages/**'], names: ['pages'] },
   {
     layer: 'root',
-    files: ['src/route_table.tsx', 'src/app.tsx', 'src/main.tsx'],
-    names: ['route_table', 'app', 'main'],
+    files: ['src/route_table.tsx', 'src/lazy_page.tsx', 'src/app.tsx', 'src/main.tsx'],
+    names: ['route_table', 'lazy_page', 'app', 'main'],
   },
 ];
 // Test code may reach anything; nothing else may reach test code.

@@ -12,11 +12,10 @@ import { PNG } from 'pngjs';
 
 import config from './playwright.config';
 import { writeQrVideo } from './qr_video';
+import { DEMO_MOBILE, signInFromMineTab, watchErrors } from './support';
 
-const DEMO_MOBILE = process.env.DEMO_MOBILE ?? '13800138000';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const DEMO_REFERRAL_CODE = process.env.DEMO_REFERRAL_CODE ?? 'VM2E8K';
-/** What the fake camera shows: not a referral code, so that nothing else can answer it. */
+/** What the fake camera shows: an address with a query and characters outside ASCII. */
 const SCANNED_TEXT = 'https://app.velmora.example/invite?code=VM7QPD&from=扫一扫';
 
 const root = path.join(__dirname, '..');
@@ -55,8 +54,7 @@ test.beforeEach(async ({ request }) => {
 
 /** Serves the harness's files under the server's address; everything else goes to the server. */
 async function openEntry(page: Page) {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const errors = watchErrors(page);
   const origin = new URL(config.use!.baseURL!).origin;
   await page.route(`${origin}/**`, async (route) => {
     const { pathname } = new URL(route.request().url());
@@ -68,22 +66,12 @@ async function openEntry(page: Page) {
     }
   });
   await page.goto('/?show=app');
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
   return errors;
 }
 
 async function signIn(page: Page) {
-  const mineTab = page.getByText('我的', { exact: true });
-  await expect(mineTab).toBeVisible({ timeout: 20_000 });
-  await mineTab.click();
-  await page.getByText('点击登录Velmora').click();
-  await expect(page.getByTestId('login_page')).toBeVisible();
-  await page.getByText('密码登录', { exact: true }).click();
-  await page.getByTestId('login-phone-field').fill(DEMO_MOBILE);
-  await page.getByTestId('login-password-field').fill(DEMO_PASSWORD);
-  const code = (await page.getByTestId('login-graphic-code-code-button').innerText()).trim();
-  await page.getByTestId('login-graphic-code-field').fill(code);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('login_page')).toHaveCount(0);
+  await signInFromMineTab(page);
   // The home tab's load brings the referral code.
   await expect(page.getByTestId('mine-header-signed-in')).toContainText(
     `推广ID：${DEMO_REFERRAL_CODE}`,
@@ -129,7 +117,6 @@ test.describe('camera allowed', () => {
     page,
   }) => {
     const errors = await openEntry(page);
-    await expect(page.getByText('我的', { exact: true })).toBeVisible({ timeout: 20_000 });
 
     await page.getByTestId('entry-scan').click();
     await expect(page.getByTestId('scan_qr_code_page')).toBeVisible();
@@ -148,7 +135,6 @@ test.describe('camera refused', () => {
 
   test('the scanner says the camera was refused and back answers nothing', async ({ page }) => {
     const errors = await openEntry(page);
-    await expect(page.getByText('我的', { exact: true })).toBeVisible({ timeout: 20_000 });
     await page.getByTestId('entry-scan').click();
     const scanner = page.getByTestId('scan_qr_code_page');
     await expect(scanner.getByTestId('camera-message')).toHaveText(/^未获得相机权限，无法扫码/);

@@ -119,6 +119,12 @@ export async function logInByPassword(page: Page) {
 /** Opens the app, signs in from the mine tab and ends on the home tab. */
 export async function signIn(page: Page) {
   await openApp(page);
+  await signInFromMineTab(page);
+  await page.getByText('首页', { exact: true }).click();
+}
+
+/** On the tab frame: signs in from the mine tab, which then shows the number. */
+export async function signInFromMineTab(page: Page) {
   const mineTab = page.getByText('我的', { exact: true });
   await expect(mineTab).toBeVisible();
   await mineTab.click();
@@ -126,7 +132,6 @@ export async function signIn(page: Page) {
   await expect(page.getByTestId('login_page')).toBeVisible();
   await logInByPassword(page);
   await expect(page.getByTestId('mine-header-signed-in')).toContainText(DEMO_MOBILE);
-  await page.getByText('首页', { exact: true }).click();
 }
 
 /** Drags `row` to the left with the mouse, as a finger would, to reveal its actions. */

@@ -10,7 +10,7 @@ import { Text } from '../platform/app_text';
 import { QrImage } from '../platform/qr_image';
 import { Prefs } from '../prefs';
 import { ThemeColors } from '../widgets/colors';
-import { UNI_APP_BAR_HEIGHT, UniAppBar } from '../widgets/uni_app_bar';
+import { OverlayAppBar, UNI_APP_BAR_HEIGHT } from '../widgets/uni_app_bar';
 import { maskPhoneNum } from './recommend_code/mask_phone_num';
 
 const QR_SIZE = 240;
@@ -61,15 +61,7 @@ export function RecommendCodePage() {
           ) : null}
         </View>
       </View>
-      <View style={styles.header}>
-        <UniAppBar
-          titleWidget={<Text style={styles.title}>推广码</Text>}
-          backgroundColor="transparent"
-          iconTheme={{ color: '#FFFFFF' }}
-          elevation={0}
-          showBottomLine={false}
-        />
-      </View>
+      <OverlayAppBar titleWidget={<Text style={styles.title}>推广码</Text>} />
     </LinearGradient>
   );
 }
@@ -97,6 +89,5 @@ const styles = StyleSheet.create({
   },
   code: { marginTop: 12, fontSize: 14, color: '#A6AAB8' },
   qrArea: { ...StyleSheet.absoluteFill, alignItems: 'center' },
-  header: { position: 'absolute', left: 0, right: 0, top: 0 },
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
 });

@@ -12,7 +12,7 @@ import {
   requestCameraAccess,
 } from '../platform/camera_qr_reader';
 import { useMounted } from '../utils/use_mounted';
-import { UniAppBar } from '../widgets/uni_app_bar';
+import { OverlayAppBar } from '../widgets/uni_app_bar';
 
 /** Side of the scan box as a share of the picture's narrower side. */
 const BOX_RATIO = 0.85;
@@ -66,21 +66,13 @@ export function ScanQrCodePage() {
           </Text>
         </View>
       ) : null}
-      <View style={styles.header}>
-        <UniAppBar
-          backgroundColor="transparent"
-          iconTheme={{ color: '#FFFFFF' }}
-          elevation={0}
-          showBottomLine={false}
-        />
-      </View>
+      <OverlayAppBar />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  header: { position: 'absolute', left: 0, right: 0, top: 0 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
   messageText: { color: '#FFFFFF', fontSize: 16, lineHeight: 24, textAlign: 'center' },
 });

@@ -90,7 +90,26 @@ export function UniAppBar({
 
 UniAppBar.preferredHeight = UNI_APP_BAR_HEIGHT;
 
+/**
+ * The bar laid over the top of a page whose picture runs on behind it: transparent, flat, with
+ * white icons and no bottom line.
+ */
+export function OverlayAppBar({ titleWidget }: Pick<UniAppBarProps, 'titleWidget'>) {
+  return (
+    <View style={styles.overlay}>
+      <UniAppBar
+        titleWidget={titleWidget}
+        backgroundColor={Colors.transparent}
+        iconTheme={{ color: Colors.white }}
+        elevation={0}
+        showBottomLine={false}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  overlay: { position: 'absolute', left: 0, right: 0, top: 0 },
   bar: { height: UNI_APP_BAR_HEIGHT, justifyContent: 'center' },
   titleBox: {
     ...StyleSheet.absoluteFill,
