@@ -11,12 +11,20 @@ function Loaded() {
 
 beforeAll(() => setDebugSink(null));
 
+/** Lets the page's load (promises only, no clock) finish and the page draw. */
+async function loaded() {
+  await act(async () => {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  });
+}
+
 describe('lazyPage', () => {
   it('shows the page once its code has loaded, and loads it only once', async () => {
     const load = jest.fn(async () => Loaded);
     const Page = lazyPage(load);
     render(<Page />);
-    expect(await screen.findByText('页面内容')).toBeTruthy();
+    await loaded();
+    expect(screen.getByText('页面内容')).toBeTruthy();
     render(<Page />);
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -30,9 +38,11 @@ describe('lazyPage', () => {
       .mockResolvedValue(Loaded);
     const Page = lazyPage(load);
     render(<Page />);
-    expect(await screen.findByText('页面加载失败，请检查网络后重试')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('lazy-page-retry')));
-    expect(await screen.findByText('页面内容')).toBeTruthy();
+    await loaded();
+    expect(screen.getByText('页面加载失败，请检查网络后重试')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('lazy-page-retry'));
+    await loaded();
+    expect(screen.getByText('页面内容')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     quiet.mockRestore();
   });

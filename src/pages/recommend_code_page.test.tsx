@@ -2,17 +2,22 @@ import { act, screen } from '@testing-library/react-native';
 
 import { push } from '../navigation/navigator';
 import { qrModulePath } from '../platform/qr_image';
+import { setDebugSink } from '../platform/debug_log';
 import { Prefs } from '../prefs';
-import { renderApp } from '../test_utils/render_app';
+import { flush, renderApp, useFixtureServer } from '../test_utils/harness';
 
 type Node = ReturnType<typeof screen.getByTestId>;
+
+useFixtureServer();
+beforeAll(() => setDebugSink(null));
 
 async function openPage(phone: string, code: string) {
   Prefs.phoneNum = phone;
   Prefs.referralCode = code;
   await renderApp('term_of_service');
   act(() => push('recommend_code'));
-  return screen.findByTestId('recommend_code_page');
+  await flush(); // the page's code loads on first use
+  return screen.getByTestId('recommend_code_page');
 }
 
 afterEach(() => {

@@ -3,7 +3,8 @@ import React from 'react';
 
 import { currentRouteNames, push, pushForResult } from '../navigation/navigator';
 import type { CameraAccess, CameraQrReaderViewProps } from '../platform/camera_qr_reader';
-import { renderApp } from '../test_utils/render_app';
+import { setDebugSink } from '../platform/debug_log';
+import { flush, renderApp, useFixtureServer } from '../test_utils/harness';
 import { CAMERA_MESSAGES } from './scan_qr_code_page';
 
 // The camera layer, played by the test: what the permission request answers, and the props the
@@ -28,6 +29,9 @@ jest.mock('../platform/camera_qr_reader', () => {
   };
 });
 
+useFixtureServer();
+beforeAll(() => setDebugSink(null));
+
 beforeEach(() => {
   mockCamera.access = 'granted';
   mockCamera.requests = 0;
@@ -46,14 +50,16 @@ async function openScanner() {
       result = r;
     });
   });
-  await screen.findByTestId('scan_qr_code_page');
+  // the page's code loads on first use, then it asks for the camera
+  await flush();
+  screen.getByTestId('scan_qr_code_page');
   return { answer: () => ({ answers, result }) };
 }
 
 describe('ScanQrCodePage', () => {
   it('closes once with the text of a code seen in several frames', async () => {
     const scanner = await openScanner();
-    await screen.findByTestId('qr-reader');
+    screen.getByTestId('qr-reader');
     expect(mockCamera.view).toMatchObject({ boxRatio: 0.85, boxLineColor: '#18FFFF' });
     await act(async () => {
       mockCamera.view!.onScan('VM2E8K');
@@ -68,7 +74,7 @@ describe('ScanQrCodePage', () => {
 
   it('back answers nothing', async () => {
     const scanner = await openScanner();
-    await screen.findByTestId('qr-reader');
+    screen.getByTestId('qr-reader');
     await act(async () => fireEvent.press(screen.getByTestId('uni-app-bar-back')));
     expect(scanner.answer()).toEqual({ answers: 1, result: undefined });
     expect(currentRouteNames()).toEqual(['term_of_service', 'privacy_policy']);
@@ -79,9 +85,7 @@ describe('ScanQrCodePage', () => {
     async (access) => {
       mockCamera.access = access;
       const scanner = await openScanner();
-      expect(await screen.findByTestId('camera-message')).toHaveTextContent(
-        CAMERA_MESSAGES[access],
-      );
+      expect(screen.getByTestId('camera-message')).toHaveTextContent(CAMERA_MESSAGES[access]);
       expect(screen.queryByTestId('qr-reader')).toBeNull();
       expect(mockCamera.requests).toBe(1);
       await act(async () => fireEvent.press(screen.getByTestId('uni-app-bar-back')));
@@ -91,7 +95,7 @@ describe('ScanQrCodePage', () => {
 
   it('a camera that fails to open after the permission was given is reported too', async () => {
     await openScanner();
-    await screen.findByTestId('qr-reader');
+    screen.getByTestId('qr-reader');
     await act(async () => mockCamera.view!.onError('unavailable'));
     expect(screen.getByTestId('camera-message')).toHaveTextContent(CAMERA_MESSAGES.unavailable);
     expect(screen.queryByTestId('qr-reader')).toBeNull();
