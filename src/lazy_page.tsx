@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './platform/app_text';
 import { debugPrint } from './platform/debug_log';
+import { Colors } from './widgets/colors';
 import { UniAppBar } from './widgets/uni_app_bar';
 
 interface BoundaryProps {
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     paddingVertical: 10,
     borderRadius: 4,
-    backgroundColor: '#B62328',
+    backgroundColor: Colors.brandRed,
   },
   retryText: { color: '#FFFFFF', fontSize: 15 },
 });

@@ -1,7 +1,7 @@
 // "qr_code_scan": the camera picture over the whole page with the scan box and a transparent
 // header with the back action. The first code read closes the page with its text as the
 // route's result; back answers nothing. Without the camera the page says why and stays usable.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pop } from '../navigation/navigator';
@@ -11,6 +11,7 @@ import {
   CameraQrReaderView,
   requestCameraAccess,
 } from '../platform/camera_qr_reader';
+import { useAfterFirstFrame } from '../utils/use_after_first_frame';
 import { useMounted } from '../utils/use_mounted';
 import { OverlayAppBar } from '../widgets/uni_app_bar';
 
@@ -29,11 +30,11 @@ export function ScanQrCodePage() {
   const [access, setAccess] = useState<CameraAccess | 'asking'>('asking');
   const answered = useRef(false);
 
-  useEffect(() => {
+  useAfterFirstFrame(() => {
     void requestCameraAccess().then((a) => {
       if (mounted.current) setAccess(a);
     });
-  }, [mounted]);
+  });
 
   /** Closes the page with the text read; a code seen again in later frames changes nothing. */
   const onScan1 = useCallback(async (text: string): Promise<void> => {
