@@ -1,4 +1,4 @@
-// Which page each route opens. Pages that are not built yet show a placeholder with the title.
+// Which page each route opens.
 // A page's module runs when the page is first drawn, not when the app starts: the start runs
 // only what the splash page needs. (The code is in the bundle all the same.) The pages hardly
 // anyone opens, with the libraries only they use, are loaded when first opened instead: in the
@@ -7,7 +7,6 @@ import React from 'react';
 
 import { lazyPage } from './lazy_page';
 import type { RouteName } from './navigation/routes';
-import { placeholderPage } from './pages/placeholder_page';
 
 /** A route's page whose module runs when the page is first drawn. */
 export interface OnDemandPage extends React.FunctionComponent<object> {
