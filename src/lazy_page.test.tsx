@@ -5,8 +5,8 @@ import { lazyPage } from './lazy_page';
 import { Text } from './platform/app_text';
 import { setDebugSink } from './platform/debug_log';
 
-function Loaded() {
-  return <Text>页面内容</Text>;
+function Loaded({ route }: { route?: { key: string } }) {
+  return <Text>{`页面内容 ${route?.key ?? ''}`.trim()}</Text>;
 }
 
 beforeAll(() => setDebugSink(null));
@@ -19,13 +19,15 @@ async function loaded() {
 }
 
 describe('lazyPage', () => {
-  it('shows the page once its code has loaded, and loads it only once', async () => {
+  it('shows the page once its code has loaded, with the props the navigator gives, and loads it once', async () => {
     const load = jest.fn(async () => Loaded);
-    const Page = lazyPage(load);
-    render(<Page />);
+    const Page = lazyPage(load) as React.ComponentType<{ route: { key: string } }>;
+    render(<Page route={{ key: 'k1' }} />);
     await loaded();
-    expect(screen.getByText('页面内容')).toBeTruthy();
-    render(<Page />);
+    expect(screen.getByText('页面内容 k1')).toBeTruthy();
+    render(<Page route={{ key: 'k2' }} />);
+    await loaded();
+    expect(screen.getByText('页面内容 k2')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
 

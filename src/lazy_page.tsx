@@ -46,11 +46,13 @@ class LoadBoundary extends React.Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
-export function lazyPage(load: () => Promise<React.ComponentType>): React.ComponentType {
+export function lazyPage(
+  load: () => Promise<React.ComponentType<object>>,
+): React.ComponentType<object> {
   const make = () => React.lazy(async () => ({ default: await load() }));
   // Shared by every opening of the page; replaced only after a failed load.
   let Page = make();
-  return function LazyPage() {
+  return function LazyPage(props: object) {
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
       Page = make();
@@ -59,7 +61,7 @@ export function lazyPage(load: () => Promise<React.ComponentType>): React.Compon
     return (
       <LoadBoundary key={attempt} onRetry={retry}>
         <Suspense fallback={<View style={styles.page} />}>
-          <Page />
+          <Page {...props} />
         </Suspense>
       </LoadBoundary>
     );
