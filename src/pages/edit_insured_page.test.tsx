@@ -441,6 +441,18 @@ describe('identity-card photos', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('a picker that never answers (a file chooser closed without a word) leaves every row working', async () => {
+    picker.pick.mockReturnValue(new Promise(() => {}));
+    await openAdd();
+    await choosePhoto('front');
+    expect(picker.pick).toHaveBeenCalledTimes(1);
+    await press('insured-city');
+    expect(screen.getByTestId('city-sheet')).toBeTruthy();
+    await press('city-sheet-cancel');
+    await press('id-card-back');
+    expect(screen.getByTestId('photo-source-sheet')).toBeTruthy();
+  });
+
   it('a reply that arrives after the page closed changes nothing and says nothing', async () => {
     fixture.on(UPLOAD, { hold: true, json: { err_code: 1, msg: '只能上传图片' } });
     await renderApp('main');

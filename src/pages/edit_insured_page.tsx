@@ -241,7 +241,7 @@ export function EditInsuredPage() {
   const call = useServerCall();
   const mounted = useMounted();
   const saving = useSingleFlight();
-  // One sheet (and one picker) per tap: a second finger cannot open a second one.
+  // One sheet per tap: a second finger cannot open a second one.
   const sheets = useSingleFlight();
   const [id, setId] = useState<number | undefined>(undefined);
   const [insured, setInsured] = useState<Insured>({});
@@ -298,7 +298,11 @@ export function EditInsuredPage() {
     });
   }
 
-  /** The photo source sheet, then the permission of the chosen source, then the picker. */
+  /**
+   * The photo source sheet, then the permission of the chosen source, then the picker. The picker
+   * is started, not awaited: a file chooser that closes without a word (browsers without its
+   * cancel event) would otherwise keep the page's sheets shut for good.
+   */
   function showImgPickerBottomSheet({ isFront }: { isFront: boolean }): Promise<unknown> {
     return call({
       name: 'showImgPickerBottomSheet',
@@ -310,13 +314,13 @@ export function EditInsuredPage() {
         const granted = (await picker.isGranted(permission)) || (await picker.request(permission));
         return { err_code: 0, source, granted };
       },
-      onSuccess: async ({ source, granted }) => {
+      onSuccess: ({ source, granted }) => {
         if (source === undefined) return;
         if (!granted) {
           UIUtils.toast(PERMISSION_TOASTS[source]);
           return;
         }
-        await _pickPhoto(source, { isFront });
+        void _pickPhoto(source, { isFront });
       },
     });
   }
