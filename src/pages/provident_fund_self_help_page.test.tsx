@@ -21,6 +21,9 @@ import { defaultMaxDate } from './self_help/date_picker_sheet';
 import { fundStartMonthBounds } from './self_help/fund_logic';
 import { formatMonth } from './self_help/self_help_logic';
 import {
+  MISSING_INTERVAL,
+  MISSING_ORDER_NUMBER,
+  MISSING_TEMPLATE,
   RANGE_CHECK_DELAY_MS,
   RANGE_REFUSAL_DELAY_MS,
   RANGE_REFUSAL_TOAST,
@@ -441,5 +444,49 @@ describe('ProvidentFundSelfHelpPage: the order', () => {
     expect(visibleToasts().some((t) => t.long)).toBe(true);
     expect(debug.some((l) => l.startsWith('_createProvidentFundOrder: '))).toBe(true);
     expect(navigationRef.getCurrentRoute()?.name).toBe('provident_fund_self_help');
+  });
+});
+
+describe('ProvidentFundSelfHelpPage: a success reply without what it should carry', () => {
+  it('an interval without data is reported and the base field stays closed', async () => {
+    fixture.on(INTERVAL_PATH, ok(undefined));
+    await open();
+    await choosePerson(0);
+    await pickMonth('start');
+    await pickMonth('end');
+    expect(visibleToasts()).toContainEqual(
+      expect.objectContaining({ message: MISSING_INTERVAL, long: true }),
+    );
+    expect(debug).toContain(`_getBaseInterval: ${MISSING_INTERVAL}`);
+    expect(field().props.editable).toBe(false);
+  });
+
+  it('a template without data is reported and nothing can be ordered', async () => {
+    fixture.on(TEMPLATE_PATH, ok(undefined));
+    await readyForBase();
+    await act(async () => fireEvent.press(screen.getByTestId('minimum-base')));
+    await settle();
+    expect(visibleToasts()).toContainEqual(
+      expect.objectContaining({ message: MISSING_TEMPLATE, long: true }),
+    );
+    expect(debug).toContain(`_getProvidentFundTemplate: ${MISSING_TEMPLATE}`);
+    expect(disabled()).toBe(true);
+  });
+
+  it.each([
+    ['without data', undefined],
+    ['without an order number', {}],
+  ])('an order reply %s is reported, not announced as created', async (_case, data) => {
+    await readyForBase();
+    await setMinimum();
+    fixture.on(ORDER_PATH, ok(data));
+    await act(async () => fireEvent.press(orderButton()));
+    await settle();
+    expect(screen.queryByText('订单生成成功')).toBeNull();
+    expect(visibleToasts()).toContainEqual(
+      expect.objectContaining({ message: MISSING_ORDER_NUMBER, long: true }),
+    );
+    expect(debug).toContain(`_createProvidentFundOrder: ${MISSING_ORDER_NUMBER}`);
+    expect(currentRouteNames()).toEqual(['main', 'provident_fund_self_help']);
   });
 });

@@ -119,7 +119,7 @@ export function ProvidentFundSelfHelpPage() {
         });
       },
       refusal: 'toast',
-      onSuccess: (reply) => update({ chargeTemplate: reply.data }),
+      onSuccess: (reply) => chain.takeTemplate(reply.data),
     });
   }
 

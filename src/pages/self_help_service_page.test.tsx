@@ -17,7 +17,13 @@ import {
   type Reply,
 } from '../test_utils/harness';
 import { endMonthOf, firstSelectableMonth, formatMonth } from './self_help/self_help_logic';
-import { RANGE_CHECK_DELAY_MS, RANGE_REFUSAL_DELAY_MS } from './self_help/use_selection_chain';
+import {
+  MISSING_INTERVAL,
+  MISSING_ORDER_NUMBER,
+  MISSING_TEMPLATE,
+  RANGE_CHECK_DELAY_MS,
+  RANGE_REFUSAL_DELAY_MS,
+} from './self_help/use_selection_chain';
 
 // The pages open above a plain stand-in for the tab frame.
 jest.mock('../route_table', () =>
@@ -462,5 +468,49 @@ describe('SelfHelpServicePage: the order', () => {
     expect(screen.queryByText('订单生成成功')).toBeNull();
     expect(openOverlays().filter((o) => o.kind === 'dialog')).toHaveLength(0);
     expect(currentRouteNames()).toEqual(['main']);
+  });
+});
+
+describe('SelfHelpServicePage: a success reply without what it should carry', () => {
+  it('an interval without data is reported and the base field stays closed', async () => {
+    fixture.on('/webHome/getInterval', ok(undefined));
+    await open();
+    await choosePerson(0);
+    await pickMonth();
+    await settle();
+    expect(visibleToasts()).toContainEqual(
+      expect.objectContaining({ message: MISSING_INTERVAL, long: true }),
+    );
+    expect(debug).toContain(`_getBaseInterval: ${MISSING_INTERVAL}`);
+    expect(screen.getByTestId('base-field').props.editable).toBe(false);
+  });
+
+  it('a template without data is reported and nothing can be ordered', async () => {
+    fixture.on('/webHome/socialSecurityTemplate', ok(undefined));
+    await readyForBase();
+    await act(async () => fireEvent.press(screen.getByTestId('minimum-base')));
+    await settle();
+    expect(visibleToasts()).toContainEqual(
+      expect.objectContaining({ message: MISSING_TEMPLATE, long: true }),
+    );
+    expect(debug).toContain(`_getChargeTemplate: ${MISSING_TEMPLATE}`);
+    expect(disabled()).toBe(true);
+  });
+
+  it.each([
+    ['without data', undefined],
+    ['without an order number', {}],
+  ])('an order reply %s is reported, not announced as created', async (_case, data) => {
+    await readyForBase();
+    await setMinimum();
+    fixture.on('/webHome/setOrder', ok(data));
+    await act(async () => fireEvent.press(orderButton()));
+    await settle();
+    expect(screen.queryByText('订单生成成功')).toBeNull();
+    expect(visibleToasts()).toContainEqual(
+      expect.objectContaining({ message: MISSING_ORDER_NUMBER, long: true }),
+    );
+    expect(debug).toContain(`_createOrder: ${MISSING_ORDER_NUMBER}`);
+    expect(currentRouteNames()).toEqual(['main', 'self_help_service']);
   });
 });

@@ -142,7 +142,7 @@ export function SelfHelpServicePage() {
           fundBaseAmount: '',
         });
       },
-      onSuccess: (reply) => update({ chargeTemplate: reply.data }),
+      onSuccess: (reply) => chain.takeTemplate(reply.data),
     });
   }
 

@@ -40,6 +40,11 @@ export const RANGE_CHECK_DELAY_MS = 100;
 export const RANGE_REFUSAL_DELAY_MS = 400;
 export const RANGE_REFUSAL_TOAST = '基数不在区间内，请输入正确金额';
 
+// Success replies that lack what they exist for are failures of their call.
+export const MISSING_INTERVAL = 'Exception: 基数区间缺失';
+export const MISSING_TEMPLATE = 'Exception: 费用模板缺失';
+export const MISSING_ORDER_NUMBER = 'Exception: 订单号缺失';
+
 /** The links of the chain that both pages hold. */
 export interface ChainState {
   insured?: Insured;
@@ -84,15 +89,21 @@ export interface SelectionChain<E> {
   toggleMinimumBase: () => void;
   /**
    * Takes the interval of a reply; one without a template for the months ("template_free" 1)
-   * is not kept, and the customer is asked for other months.
+   * is not kept, and the customer is asked for other months. A reply without its interval
+   * throws, for the call to report.
    */
   takeInterval: (interval: BaseIntervalData | undefined) => void;
+  /** Takes the charge template of a reply; a reply without one throws, for the call to report. */
+  takeTemplate: (template: ChargeTemplateData | undefined) => void;
   /**
    * The chosen person and months as the requests send them ("yyyy-MM"); throws, for the call to
    * report, while a month is missing.
    */
   chosenPeriod: () => { insured?: Insured; startTime: string; endTime: string };
-  /** The alert of a created order; its "确认" opens the order's payment above the page. */
+  /**
+   * The alert of a created order; its "确认" opens the order's payment above the page. A reply
+   * without the order's number throws, for the call to report: that order could not be paid.
+   */
   showOrderCreated: (orderNumber: string | undefined, isProvidentFundOnly: boolean) => void;
   mounted: { readonly current: boolean };
 }
@@ -211,12 +222,18 @@ export function useSelectionChain<E extends object>(
   }
 
   function takeInterval(interval: BaseIntervalData | undefined): void {
-    if (interval?.templateFree === 1) {
+    if (interval === undefined) throw new PageError(MISSING_INTERVAL);
+    if (interval.templateFree === 1) {
       UIUtils.toast('无对应时间段费用模板，请重新选择时间段');
       update({ baseInterval: undefined } as Partial<ChainState & E>);
       return;
     }
     update({ baseInterval: interval } as Partial<ChainState & E>);
+  }
+
+  function takeTemplate(template: ChargeTemplateData | undefined): void {
+    if (template === undefined) throw new PageError(MISSING_TEMPLATE);
+    update({ chargeTemplate: template } as Partial<ChainState & E>);
   }
 
   function chosenPeriod(): { insured?: Insured; startTime: string; endTime: string } {
@@ -226,6 +243,7 @@ export function useSelectionChain<E extends object>(
   }
 
   function showOrderCreated(orderNumber: string | undefined, isProvidentFundOnly: boolean): void {
+    if (orderNumber === undefined) throw new PageError(MISSING_ORDER_NUMBER);
     void UIUtils.showAlertDialog('Velmora服务', '订单生成成功', '确认', () => {
       if (mounted.current) push('confirm_pay', { orderNumber, isProvidentFundOnly });
     });
@@ -245,6 +263,7 @@ export function useSelectionChain<E extends object>(
     onBaseChanged,
     toggleMinimumBase,
     takeInterval,
+    takeTemplate,
     chosenPeriod,
     showOrderCreated,
     mounted,
