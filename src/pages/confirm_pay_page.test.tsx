@@ -15,6 +15,7 @@ import {
   settle,
   useFixtureServer,
 } from '../test_utils/harness';
+import { SUMMARY_MISSING } from './confirm_pay_page';
 
 // The pages open above a plain stand-in for the tab frame.
 jest.mock('../route_table', () =>
@@ -128,6 +129,24 @@ describe('ConfirmPayPage', () => {
     await flush();
     expect(fixture.calls('/webHome/getPrepayId')).toHaveLength(0);
   });
+
+  it.each([
+    ['/webHome/getConfirmPayment', '_getPayment', false],
+    ['/webHome/getFundPayment', '_getFundPayment', true],
+  ])(
+    'reports a summary %s without data and keeps "付款" disabled',
+    async (path, name, fundOnly) => {
+      fixture.on(path, ok(undefined));
+      await renderApp('confirm_pay', { orderNumber: 'SO4', isProvidentFundOnly: fundOnly });
+      await settle();
+      const long = visibleToasts().filter((t) => t.long);
+      expect(long.map((t) => t.message)).toEqual([SUMMARY_MISSING]);
+      expect(debug).toContain(`${name}: ${SUMMARY_MISSING}`);
+      expect(screen.getByTestId('pay-button').props.accessibilityState).toMatchObject({
+        disabled: true,
+      });
+    },
+  );
 
   it('pays through WeChat and lands on the success page above main with the opening number', async () => {
     await openConfirm({ orderNumber: 'SO-ARG' });
@@ -276,7 +295,11 @@ describe('ConfirmPayPage', () => {
   it.each([
     ['is refused', 'register', () => Promise.resolve(false)],
     ['throws', 'register', () => Promise.reject(new Error('register'))],
-    ['cannot tell whether WeChat is installed', 'isInstalled', () => Promise.reject(new Error('q'))],
+    [
+      'cannot tell whether WeChat is installed',
+      'isInstalled',
+      () => Promise.reject(new Error('q')),
+    ],
   ] as const)(
     'when the WeChat set-up %s, "付款" says so and registers again on the next tap',
     async (_name, method, fail) => {

@@ -25,6 +25,9 @@ import { useWeChatPayment } from './pay/use_wechat_payment';
 
 const wechatIcon = require('../../assets/ic_wechat.png');
 
+/** A summary reply without its summary: the order cannot be shown or paid. */
+export const SUMMARY_MISSING = 'Exception: 订单信息缺失';
+
 function _ItemRow({ label, value }: { label: string; value?: string }) {
   return (
     <View style={styles.itemRow}>
@@ -57,6 +60,7 @@ export function ConfirmPayPage() {
           ? API().getFundPayment(orderNumber.current)
           : API().getPayment(orderNumber.current),
       onSuccess: (reply) => {
+        if (!reply.data) throw new PayInfoError(SUMMARY_MISSING);
         info.current = reply.data;
         setOrderInfo(reply.data);
       },
