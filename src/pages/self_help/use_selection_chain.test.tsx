@@ -103,6 +103,19 @@ describe('useSelectionChain: the base and "最低"', () => {
     expect(s.getTemplate).not.toHaveBeenCalled();
   });
 
+  it('"最低" on an interval without its minimum sends no unchecked base', () => {
+    const s = setup();
+    act(() => {
+      s.chain().baseController.text = '100';
+      s.chain().update({ baseInterval: { fundMaxInterval: 30000 } });
+    });
+    act(() => s.chain().toggleMinimumBase());
+    act(() => jest.advanceTimersByTime(1000));
+    expect(s.getTemplate).not.toHaveBeenCalled();
+    expect(s.chain().state.useMinimumBase).toBe(false);
+    expect(s.chain().baseController.text).toBe('100');
+  });
+
   it.each([
     ['an edit keeps digits only and drops', '', '2,10.6-', '2106', false],
     // The filter removed the keystroke: the text did not change, so nothing is dropped.

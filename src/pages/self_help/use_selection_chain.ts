@@ -213,10 +213,12 @@ export function useSelectionChain<E extends object>(
       baseFocusNode.setHasFocus(false);
     }
     const next = !latest.current.useMinimumBase;
+    const text = minimumBaseText(opts.current.bounds(interval)[0]);
+    // An interval without its minimum has none to put in; the base stays as it was, unchecked.
+    if (next && text === undefined) return;
     update({ useMinimumBase: next } as Partial<ChainState & E>);
-    if (next) {
-      const text = minimumBaseText(opts.current.bounds(interval)[0]);
-      if (text !== undefined) baseController.text = text;
+    if (next && text !== undefined) {
+      baseController.text = text;
       opts.current.getTemplate();
     }
   }
