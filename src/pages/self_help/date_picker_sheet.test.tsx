@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderApp, useFixtureServer } from '../../test_utils/harness';
 import { dragOn } from '../../test_utils/sheet_gesture';
@@ -69,6 +70,21 @@ describe('date picker sheet', () => {
       expect(screen.queryByTestId('date-picker-d') !== null).toBe(day);
     },
   );
+
+  // The panel is a third of the screen: on a short phone less than the wheels' usual 210, on a
+  // tall one more. The wheels fill what the panel leaves them, their centre row in its middle.
+  it.each([156, 251])('fills a picker area %p high with the wheels', async (h) => {
+    await renderApp('intro');
+    await open({ initDate: new Date(2031, 4, 1) });
+    fireEvent(screen.getByTestId('date-picker-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: h } },
+    });
+    for (const wheel of ['date-picker-y', 'date-picker-M']) {
+      expect(StyleSheet.flatten(screen.getByTestId(wheel).props.style).height).toBe(h);
+      const band = StyleSheet.flatten(screen.getByTestId(`${wheel}-band`).props.style);
+      expect(band.top).toBe((h - 40) / 2);
+    }
+  });
 
   it('reaches ten years after today by default', () => {
     expect(defaultMaxDate(new Date(2024, 11, 31, 23, 59))).toEqual(new Date(2034, 11, 31));

@@ -2,7 +2,13 @@
 // and "确定" above the wheel date picker. It answers the selected date on "确定" and nothing on
 // "取消" or any other way of closing it.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { Text } from '../../platform/app_text';
 import { openOverlay } from '../../overlay/overlay_host';
@@ -27,13 +33,29 @@ export function defaultMaxDate(now: Date = new Date()): Date {
   return new Date(now.getFullYear() + 10, now.getMonth(), now.getDate());
 }
 
-const THEME = new DateTimePickerTheme({
+const THEME_OPTIONS = {
   backgroundColor: '#FFFFFF',
   itemHeight: 40,
   itemTextStyle: { fontSize: 24 },
   pickerHeight: 210,
   titleHeight: 44,
-});
+};
+const THEME = new DateTimePickerTheme(THEME_OPTIONS);
+
+/**
+ * The wheels fill the panel below the top row, which is a third of the screen: the theme's 210
+ * stands only until the area has been measured (less on a short phone, more on a tall one).
+ */
+function usePickerTheme(): [DateTimePickerTheme, (e: LayoutChangeEvent) => void] {
+  const [theme, setTheme] = useState(THEME);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const height = e.nativeEvent.layout.height;
+    if (height > 0 && height !== theme.pickerHeight) {
+      setTheme(new DateTimePickerTheme({ ...THEME_OPTIONS, pickerHeight: height }));
+    }
+  };
+  return [theme, onLayout];
+}
 
 function DatePickerPanel({
   options,
@@ -46,6 +68,7 @@ function DatePickerPanel({
   const [selected, setSelected] = useState<Date>(() => options.initDate ?? new Date());
   const min = options.minDate ?? new Date();
   const max = options.maxDate ?? defaultMaxDate();
+  const [theme, onPickerLayout] = usePickerTheme();
   return (
     <View style={[styles.panel, { height: height / 3 }]} testID="date-picker-sheet">
       <View style={styles.topRow}>
@@ -69,14 +92,14 @@ function DatePickerPanel({
       </View>
       <View style={styles.line} />
       <View style={styles.gap} />
-      <View style={styles.picker}>
+      <View style={styles.picker} onLayout={onPickerLayout} testID="date-picker-area">
         <DatePickerWidget
           minDateTime={min}
           maxDateTime={max}
           initialDateTime={selected}
           dateFormat={options.dateFormat}
           locale={DateTimePickerLocale.zh_cn}
-          pickerTheme={THEME}
+          pickerTheme={theme}
           onChange={(date: Date) => {
             // Year, month and day from the wheels; the time of day stays as it was.
             setSelected(
@@ -117,5 +140,5 @@ const styles = StyleSheet.create({
   confirm: { fontSize: 16, color: Colors.brandRed },
   line: { height: 1, backgroundColor: '#F2F3F4', marginHorizontal: 8 },
   gap: { height: 12 },
-  picker: { flex: 1 },
+  picker: { flex: 1, overflow: 'hidden' },
 });
