@@ -18,14 +18,20 @@ async function sameDocument(page: Page) {
   return page.evaluate(() => (window as unknown as { __same?: boolean }).__same === true);
 }
 
-test('the browser back goes one page back inside the app; a reload starts afresh', async ({
-  page,
-}) => {
-  const errors = watchErrors(page);
+/** Opens the app on the home tab, marks its document and shows the mine tab; answers its tab. */
+async function openOnMineTab(page: Page) {
   await openHome(page);
   await markDocument(page);
   const mine = page.getByRole('tab', { name: '我的' });
   await mine.click();
+  return mine;
+}
+
+test('the browser back goes one page back inside the app; a reload starts afresh', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const mine = await openOnMineTab(page);
   await page.getByText('点击登录Velmora').click();
   await expect(page.getByTestId('login_page')).toBeVisible();
 
@@ -91,5 +97,38 @@ test('the browser back on an awaited page answers nothing, and closes an open sh
   await expect(page.getByTestId('insurance-setting-page')).toHaveCount(0);
   await expect(page.getByTestId('home-page')).toBeVisible();
   expect(await sameDocument(page)).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('on the tab frame an open sheet or dialog takes the browser back; from a closed one the back leaves', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  // The call sheet of the mine tab closes; the app stays.
+  const mine = await openOnMineTab(page);
+  await page.getByText('联系客服').click();
+  await expect(page.getByTestId('call-sheet')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('call-sheet')).toHaveCount(0);
+  await expect(mine).toHaveAttribute('aria-selected', 'true');
+  expect(await sameDocument(page)).toBe(true);
+
+  // The sign-in question of a service entry: its "登录" opens the log-in page, and the back
+  // returns from it to the home tab.
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByTestId('home-hot-社保服务').click();
+  await page.getByText('登录', { exact: true }).click();
+  await expect(page.getByTestId('login_page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('login_page')).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  expect(await sameDocument(page)).toBe(true);
+
+  // A question closed by its own button leaves nothing behind: the next back leaves the app.
+  await page.getByTestId('home-hot-社保服务').click();
+  await page.getByText('取消', { exact: true }).click();
+  await expect(page.getByText('尚未登录，请登录')).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
   expect(errors).toEqual([]);
 });

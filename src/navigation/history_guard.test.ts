@@ -6,6 +6,8 @@ class FakeHistory implements HistoryLike {
   entries: unknown[] = ['page'];
   index = 0;
   private queued: number[] = [];
+  /** Moves that went off our entries: the browser left the app. */
+  left = 0;
   onMove: (state: unknown) => void = () => {};
 
   get state() {
@@ -36,7 +38,10 @@ class FakeHistory implements HistoryLike {
     while (this.queued.length > 0) {
       const step = this.queued.shift()!;
       const next = this.index + step;
-      if (next < 0 || next >= this.entries.length) continue; // off our entries: the app is left
+      if (next < 0 || next >= this.entries.length) {
+        this.left += 1; // off our entries: the app is left
+        continue;
+      }
       this.index = next;
       this.onMove(this.state);
     }
@@ -136,17 +141,90 @@ describe('browser history guard', () => {
     history.entries = [{ velmoraHistory: 'base' }, { velmoraHistory: 'guard' }];
     history.index = 1;
     const backs: number[] = [];
+    let deep = false;
     const guard = new HistoryGuard(history, () => {
       backs.push(1);
       return true;
     });
-    history.onMove = (s) => guard.moved(s, false);
+    history.onMove = (s) => guard.moved(s, deep);
     guard.start(false);
     expect(history.state).toEqual({ velmoraHistory: 'base' });
     // A guard pushed later replaces whatever lay above.
+    deep = true;
     guard.stackChanged(true);
     expect(history.entries).toHaveLength(3);
     history.userBack();
     expect(backs).toEqual([1]);
+  });
+
+  describe('a dialog or sheet on the first page', () => {
+    /** The first page alone, with a dialog that the back closes. */
+    function onFirstPage() {
+      const history = new FakeHistory();
+      const stack = { depth: 1 };
+      const dialog = { open: false };
+      const backs: number[] = [];
+      const guard = new HistoryGuard(history, () => {
+        if (dialog.open) {
+          setDialog(false); // the back closes it; the overlay host reports at once
+          return false;
+        }
+        backs.push(stack.depth);
+        stack.depth -= 1;
+        queueMicrotask(() => guard.stackChanged(stack.depth > 1));
+        return true;
+      });
+      const setDialog = (open: boolean) => {
+        dialog.open = open;
+        guard.overlayChanged(open);
+      };
+      const push = () => {
+        stack.depth += 1;
+        guard.stackChanged(true);
+      };
+      history.onMove = (state) => guard.moved(state, stack.depth > 1);
+      guard.start(false);
+      return { history, dialog, backs, setDialog, push };
+    }
+
+    it('is closed by the browser back, and the next back leaves the app', () => {
+      const { history, dialog, backs, setDialog } = onFirstPage();
+      setDialog(true);
+      expect(history.entries).toHaveLength(2);
+      history.userBack();
+      expect(dialog.open).toBe(false);
+      expect(history.index).toBe(0);
+      expect(history.left).toBe(0);
+      history.userBack();
+      expect(history.left).toBe(1);
+      expect(backs).toEqual([]);
+    });
+
+    it('closed by its own button as a page opens: the back leaves that page, not the app', async () => {
+      const { history, backs, setDialog, push } = onFirstPage();
+      setDialog(true);
+      // "登录" of the sign-in question: the dialog closes, the log-in page is pushed.
+      setDialog(false);
+      push();
+      history.arrive();
+      expect(history.index).toBe(1);
+      history.userBack();
+      await settle();
+      expect(backs).toEqual([2]);
+      expect(history.index).toBe(0);
+      expect(history.left).toBe(0);
+    });
+
+    it('closed by its own button: one browser back leaves the app, no page goes back', () => {
+      const { history, backs, setDialog } = onFirstPage();
+      setDialog(true);
+      setDialog(false);
+      history.arrive();
+      history.userBack();
+      // Off the guard that stood for the dialog, and on off our entries in the same press.
+      history.arrive();
+      expect(history.left).toBe(1);
+      expect(backs).toEqual([]);
+    });
   });
 });

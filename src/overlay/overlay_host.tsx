@@ -111,6 +111,11 @@ export function isOverlayOpen(id: number): boolean {
   return entries.some((e) => e.id === id);
 }
 
+/** Calls `listener` after every change of the entries or toasts; returns the unsubscribe. */
+export function subscribeOverlays(listener: () => void): () => void {
+  return subscribe(listener);
+}
+
 /** The open entries, bottom first. */
 export function openOverlays(): ReadonlyArray<{ id: number; kind: OverlayKind }> {
   return entries.map((e) => ({ id: e.id, kind: e.kind }));
