@@ -86,6 +86,34 @@ test('a wide window shows the app in a centred phone column, overlays inside it'
   expect(errors).toEqual([]);
 });
 
+test('a start-up that cannot read the sign-in values says so inside the column', async ({
+  page,
+}) => {
+  // The browser's storage refuses to be read until the test lets it.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __storageBlocked?: boolean };
+    w.__storageBlocked = true;
+    const getItem = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      if (w.__storageBlocked) throw new Error('storage blocked');
+      return getItem.call(this, key);
+    };
+  });
+  await page.goto('/');
+  const failed = page.getByTestId('startup-error');
+  await expect(failed).toBeVisible({ timeout: 20_000 });
+  await expect(failed.getByText('无法启动')).toBeVisible();
+  const column = await box(page.getByTestId('phone-column'));
+  expect(column).toEqual({ x: 400, y: 0, width: 480, height: 800 });
+  expect(await box(failed)).toEqual(column);
+
+  await page.evaluate(() => {
+    (window as unknown as { __storageBlocked?: boolean }).__storageBlocked = false;
+  });
+  await failed.getByText('重试', { exact: true }).click();
+  await expect(page.getByTestId('intro-page')).toBeVisible();
+});
+
 test('a window as narrow as a phone is filled as on a phone', async ({ page }) => {
   await page.setViewportSize({ width: 420, height: 800 });
   await openHome(page);

@@ -73,7 +73,13 @@ export function Root() {
     () => state,
     () => state,
   );
-  if (s.phase === 'failed') return <StartupErrorScreen error={s.error} />;
+  if (s.phase === 'failed') {
+    return (
+      <PhoneColumn>
+        <StartupErrorScreen error={s.error} />
+      </PhoneColumn>
+    );
+  }
   // The splash page's first picture, in its place on the screen, until the splash page draws it.
   if (s.phase === 'loading') {
     return (
