@@ -579,3 +579,38 @@ describe('lists and details', () => {
     expect(own.data.orders.totalCount).toBe(0);
   });
 });
+
+describe('seeding orders (test mode)', () => {
+  const page = async (currPage: number, pageSize = 10) =>
+    (
+      await s.post(
+        '/api/webAccount/userOrder',
+        { userId: '1025', currPage, pageSize, orderStatus: '' },
+        token,
+      )
+    ).data.orders;
+
+  it("adds copies of the account's orders, older than all of them, up to the total", async () => {
+    const before = await page(1, 50);
+    expect((await s.post('/test/seed-orders', { total: 35 })).data).toEqual({ total: 35 });
+    const first = await page(1, 50);
+    expect(first.totalCount).toBe(35);
+    // The account's own orders still lead; the copies follow, each with its own id and number.
+    expect(first.page.slice(0, before.totalCount)).toEqual(before.page);
+    const all = [...first.page, ...(await page(2, 50)).page];
+    expect(all).toHaveLength(35);
+    expect(new Set(all.map((o: { id: number }) => o.id)).size).toBe(35);
+    expect(new Set(all.map((o: { order_number: string }) => o.order_number)).size).toBe(35);
+    expect((await page(4)).page).toHaveLength(5);
+    // The total counts orders, not seeds: asking again adds nothing.
+    await s.post('/test/seed-orders', { total: 35 });
+    expect((await page(1)).totalCount).toBe(35);
+  });
+
+  it.each([['0'], ['5001'], ['2.5'], ['']])('refuses a total of %j', async (total) => {
+    const before = (await page(1)).totalCount;
+    const r = await s.post('/test/seed-orders', { total });
+    expect(r.err_code).not.toBe(0);
+    expect((await page(1)).totalCount).toBe(before);
+  });
+});

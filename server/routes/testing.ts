@@ -1,9 +1,14 @@
 // Routes for the tests, present only in test mode: reset the data, read the last SMS code of a
-// number, inject faults, expire tokens, set a pay order's state.
+// number, inject faults, expire tokens, set a pay order's state, add orders for the benchmarks.
 import type { FastifyInstance } from 'fastify';
 
 import { Faults } from '../faults';
 import { Code, Ctx, formOf, int, ok, refuse, send } from '../http';
+
+/** Most orders one account may be given by `/test/seed-orders`. */
+export const MAX_SEEDED_ORDERS = 5000;
+
+const HOUR = 60 * 60 * 1000;
 
 export function registerTesting(app: FastifyInstance, ctx: Ctx, faults: Faults): void {
   const { store, settings } = ctx;
@@ -58,5 +63,38 @@ export function registerTesting(app: FastifyInstance, ctx: Ctx, faults: Faults):
     p.refuseAt = status === 3 ? settings.now() : null;
     p.remark = status === 3 ? (form.remark ?? '缴纳失败') : null;
     return send(reply, ok({ id: p.id, pay_status: p.status }));
+  });
+
+  // Copies of the account's own orders, each an hour older than the last, until it has `total`
+  // (the long lists of the benchmarks).
+  app.post('/test/seed-orders', async (req, reply) => {
+    const form = formOf(req);
+    const user = store.userByMobile(form.mobile ?? settings.demoMobile);
+    if (!user) return send(reply, refuse(Code.NOT_FOUND, '账号不存在'));
+    const total = int(form, 'total');
+    if (total === undefined || !Number.isInteger(total) || total < 1 || total > MAX_SEEDED_ORDERS)
+      return send(reply, refuse(Code.INVALID, `total须为1至${MAX_SEEDED_ORDERS}的整数`));
+    const own = [...store.orders.values()].filter((o) => o.userId === user.id);
+    if (own.length === 0) return send(reply, refuse(Code.NOT_FOUND, '该账号没有可复制的订单'));
+    let at = Math.min(...own.map((o) => o.createdAt));
+    for (let i = own.length; i < total; i++) {
+      const from = own[i % own.length];
+      at -= HOUR;
+      const shift = (t: number | null) => (t === null ? null : t - from.createdAt + at);
+      const id = store.nextId('order');
+      store.orders.set(id, {
+        ...from,
+        id,
+        orderNumber: store.newOrderNumber(at),
+        createdAt: at,
+        paidAt: shift(from.paidAt),
+        confirmedAt: shift(from.confirmedAt),
+        refundedAt: shift(from.refundedAt),
+        cancelledAt: shift(from.cancelledAt),
+        charges: from.charges.map((c) => ({ ...c })),
+        monthlyFen: new Map(from.monthlyFen),
+      });
+    }
+    return send(reply, ok({ total: Math.max(total, own.length) }));
   });
 }
