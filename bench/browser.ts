@@ -30,7 +30,11 @@ export interface ThrottledPage {
 }
 
 /** A fresh context (nothing cached) with one phone-sized page, its CPU slowed down. */
-export async function throttledPage(browser: Browser, initScript?: string): Promise<ThrottledPage> {
+export async function throttledPage(
+  browser: Browser,
+  initScript?: string,
+  slowdown = CPU_SLOWDOWN,
+): Promise<ThrottledPage> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 823 },
     deviceScaleFactor: 1.75,
@@ -41,6 +45,6 @@ export async function throttledPage(browser: Browser, initScript?: string): Prom
   const page = await context.newPage();
   if (initScript) await page.addInitScript(initScript);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   return { context, page, cdp };
 }

@@ -11,10 +11,11 @@ import { type RunningServer, startServer } from '../server/app';
 import { measureApiPath } from './api_path';
 import { CPU_SLOWDOWN, launchChromium } from './browser';
 import { benchCache, exportWeb, jsSizes, repoRoot } from './build';
-import { kb, median, ms, printTable, ratioOf, type Row, us } from './stats';
+import { measureOrderList, ORDERS } from './order_list';
+import { kb, mb, median, ms, printTable, ratioOf, type Row, us } from './stats';
 import { measureLoad, type LoadFigures } from './web_load';
 
-const TARGETS = { gzipStart: 1.6, fcp: 1.1, api: 1.15 };
+const TARGETS = { gzipStart: 1.6, fcp: 1.1, api: 1.15, p95FrameMs: 20, heapGrowth: 1 };
 
 function option(name: string): string | undefined {
   const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
@@ -22,7 +23,7 @@ function option(name: string): string | undefined {
 }
 
 const runs = Math.max(7, Number(option('runs') ?? 9));
-const only = new Set((option('only') ?? 'size,load,api').split(','));
+const only = new Set((option('only') ?? 'size,load,api,list').split(','));
 
 function serve(webDir: string): Promise<RunningServer> {
   return startServer({ port: 0, host: '127.0.0.1', webDir, testMode: true, log: () => {} });
@@ -41,7 +42,7 @@ async function main() {
       .join(' ')} at the start.`,
   );
 
-  const needsBuilds = only.has('size') || only.has('load');
+  const needsBuilds = only.has('size') || only.has('load') || only.has('list');
   if (needsBuilds) console.log('Building the app and the baseline for the web ...');
   const app = needsBuilds
     ? exportWeb('the app', repoRoot, path.join(benchCache, 'app'))
@@ -158,6 +159,45 @@ async function main() {
         ],
         'fetch + JSON.parse',
       );
+    }
+
+    if (only.has('list')) {
+      const browser = await launchChromium();
+      try {
+        const f = await measureOrderList(browser, appServer);
+        const growth = f.heapAt100 - f.heapAt10;
+        const r = ratioOf(growth, f.dataHeap);
+        printTable(
+          `The service-order list, ${ORDERS} orders (${ORDERS / 10} pages) scrolled through at ${CPU_SLOWDOWN}× CPU slowdown (${f.frames} frames, ${f.seconds.toFixed(0)} s)`,
+          [
+            {
+              figure: '95th-percentile frame',
+              app: ms(f.p95Frame),
+              baseline: '',
+              target: `≤ ${TARGETS.p95FrameMs} ms`,
+              holds: f.p95Frame <= TARGETS.p95FrameMs,
+            },
+            { figure: 'median frame', app: ms(f.medianFrame), baseline: '' },
+            { figure: 'JS heap after 10 pages', app: mb(f.heapAt10), baseline: '' },
+            { figure: 'JS heap after 100 pages', app: mb(f.heapAt100), baseline: '' },
+            {
+              figure: 'heap growth, 10 → 100 pages',
+              app: mb(growth),
+              baseline: mb(f.dataHeap),
+              ratio: r,
+              ...target(r, TARGETS.heapGrowth),
+            },
+            {
+              figure: 'DOM nodes after 10 / 100 pages',
+              app: `${f.domNodesAt10} / ${f.domNodesAt100}`,
+              baseline: '',
+            },
+          ],
+          'the 90 pages as JSON',
+        );
+      } finally {
+        await browser.close();
+      }
     }
   } finally {
     await appServer.close();

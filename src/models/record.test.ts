@@ -215,10 +215,18 @@ describe('repeated keys', () => {
 });
 
 describe('decoding', () => {
-  // Every number as its text, so that a decoding that lost what the text tells shows.
+  // What a reader can tell of every number: whether it was written as a whole number, and its
+  // value; a decoding that lost either shows.
   function numbersAsText(v: unknown): unknown {
-    if (isLosslessNumber(v)) return `#${(v as { value: string }).value}`;
-    if (typeof v === 'number') return `#${Object.is(v, -0) ? '-0' : String(v)}`;
+    if (isLosslessNumber(v)) {
+      const t = (v as { value: string }).value;
+      if (/^-?\d+$/.test(t)) return `int ${t}`;
+      return Number.isInteger(Number(t)) ? `whole, written ${t}` : `number ${Number(t)}`;
+    }
+    if (typeof v === 'number') {
+      if (Object.is(v, -0)) return 'int -0';
+      return Number.isInteger(v) ? `int ${v}` : `number ${v}`;
+    }
     if (Array.isArray(v)) return v.map(numbersAsText);
     if (v && typeof v === 'object')
       return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, numbersAsText(x)]));
@@ -227,7 +235,9 @@ describe('decoding', () => {
 
   it.each([
     ['short integers', '{"a":1,"b":[-2,0,-0,123456789012345],"c":null,"d":true}'],
-    ['a fraction', '{"a":1,"b":3.0}'],
+    ['a fraction', '{"a":1,"b":2.50,"c":-0.125}'],
+    ['a whole number with a fraction of zeros', '{"a":1,"b":3.0,"c":5000.00}'],
+    ['a fraction that rounds to a whole number', '[123456789.00000001,0.30000000000000004]'],
     ['an exponent', '[1,2E3,5e-1]'],
     ['an integer past 2^53', '{"id":12345678901234567}'],
     [
@@ -237,23 +247,48 @@ describe('decoding', () => {
     ['escaped quotes before a number', '{"t":"say \\"x\\" 2.5","u":"\\\\","n":2.50}'],
     ['an escaped quote at the end of a string', '{"t":"a\\"","n":3.0,"u":"x"}'],
     ['true and false beside numbers', '[true,false,1,2]'],
+    [
+      'numbers at every depth',
+      '{"a":[{"b":[1.5,{"c":-2.0E+3}]},0.10],"d":{"e":12345678901234567890}}',
+    ],
+    ['a NUL character beside a fraction', '{"t":"a\\u0000b","n":1.0}'],
+    ['a digit right after an escaped backslash', '{"t":"\\\\","n":2.50,"u":"\\\\9.0"}'],
   ])('keeps what the text of the numbers tells: %s', (_l, text) => {
     expect(numbersAsText(decodeJson(text))).toEqual(numbersAsText(losslessParse(text)));
   });
 
-  it.each(['{"a":1,}', '{"a":01}', '{"a":1', '', '{"a":"x"} 1'])(
-    'fails on %j as the lossless parser does',
-    (text) => {
-      let expected = '';
-      try {
-        losslessParse(text);
-      } catch (e) {
-        expected = String(e);
-      }
-      expect(expected).not.toBe('');
-      expect(() => decodeJson(text)).toThrow(expected.replace(/^\w*Error: /, ''));
-    },
-  );
+  it.each([
+    ['parsed natively', '1.5'],
+    ['parsed losslessly', '1.0'],
+  ])('keeps a key "__proto__" as a key (%s)', (_l, n) => {
+    const v = decodeJson(`{"__proto__":${n},"a":{"__proto__":{"x":2}}}`) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    expect(Object.keys(v)).toEqual(['__proto__', 'a']);
+    expect(Number(String(Object.getOwnPropertyDescriptor(v, '__proto__')?.value))).toBe(Number(n));
+    expect(Object.getPrototypeOf(v.a)).toBe(Object.prototype);
+    expect(Object.keys(v.a as object)).toEqual(['__proto__']);
+  });
+
+  it.each([
+    '{"a":1,}',
+    '{"a":01}',
+    '{"a":1',
+    '',
+    '{"a":"x"} 1',
+    '{1.5:2}',
+    '[1.5 2]',
+    '[1.]',
+    '[.5]',
+  ])('fails on %j as the lossless parser does', (text) => {
+    let expected = '';
+    try {
+      losslessParse(text);
+    } catch (e) {
+      expected = String(e);
+    }
+    expect(expected).not.toBe('');
+    expect(() => decodeJson(text)).toThrow(expected.replace(/^\w*Error: /, ''));
+  });
 });
 
 describe('records of the calls', () => {

@@ -7,16 +7,18 @@
 // JavaScript numbers (beyond ±2^53 - 1) are refused with a type failure.
 import { isLosslessNumber, parse } from 'lossless-json';
 
-// The strings of a JSON text, escapes included; and what, outside them, only a number's own text
-// can tell: a fraction, an exponent, or an integer long enough to pass 2^53.
+// The strings of a JSON text, escapes included; and, outside them, a number whose text tells more
+// than the number the native parser makes of it: a whole number written with a fraction of
+// zeros ("3.0") or an exponent, or one of 16 digits or more, which may round (to a whole number
+// among others).
 const JSON_STRING = /"[^"\\]*(?:\\.[^"\\]*)*"/g;
-const NEEDS_NUMBER_TEXT = /\.|\d[eE]|\d{16}/;
+const NEEDS_NUMBER_TEXT = /\d\.0+(?![0-9])|\d[eE]|(?:\d\.?){16}/;
 
 /**
  * Parses JSON text, keeping each number's text (as a LosslessNumber) where it tells more than the
- * number does. A reply whose numbers are all short integers (most replies) is parsed natively,
- * several times faster: its plain numbers read exactly as their text would. A key repeated in
- * one object keeps its last value, as every JSON decoder does.
+ * number does. Other replies (nearly all) are parsed natively, many times faster, their strings
+ * kept flat: their plain numbers read exactly as their text would. A key repeated in one object
+ * keeps its last value, as every JSON decoder does.
  */
 export function decodeJson(text: string): unknown {
   if (!NEEDS_NUMBER_TEXT.test(text.replace(JSON_STRING, '""'))) {
