@@ -63,9 +63,14 @@ export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
   recommend_code: lazyPage(
     async () => (await import('./pages/recommend_code_page')).RecommendCodePage,
   ),
-  term_of_service: onDemand(() => require('./pages/term/term_of_service_page').TermOfServicePage),
-  privacy_policy: onDemand(() => require('./pages/term/privacy_policy_page').PrivacyPolicyPage),
-  agent_term_of_service: onDemand(
-    () => require('./pages/term/agent_term_of_service_page').AgentTermOfServicePage,
+  // The agreements' long texts: opened from the log-in page and the mine tab now and then.
+  term_of_service: lazyPage(
+    async () => (await import('./pages/term/term_of_service_page')).TermOfServicePage,
+  ),
+  privacy_policy: lazyPage(
+    async () => (await import('./pages/term/privacy_policy_page')).PrivacyPolicyPage,
+  ),
+  agent_term_of_service: lazyPage(
+    async () => (await import('./pages/term/agent_term_of_service_page')).AgentTermOfServicePage,
   ),
 };
