@@ -73,9 +73,9 @@ async function main() {
         ...target(ratioOf(a.startGzip, b.startGzip), TARGETS.gzipStart),
       },
       {
-        figure: `JS in all (${a.allFiles} files), raw`,
-        app: kb(a.allRaw),
-        baseline: kb(b.allRaw),
+        figure: 'JS in all files, raw',
+        app: `${kb(a.allRaw)} (${a.allFiles})`,
+        baseline: `${kb(b.allRaw)} (${b.allFiles})`,
         ratio: ratioOf(a.allRaw, b.allRaw),
       },
       {
