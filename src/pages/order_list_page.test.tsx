@@ -245,6 +245,36 @@ describe('OrderListPage paging', () => {
 });
 
 describe('OrderListPage actions', () => {
+  it('a tab reloaded after a deletion pages on again, though it had reached its end', async () => {
+    let orders = ordersOf(1, 25, 1);
+    fixture.on(LIST, (r) => {
+      const p = Number(r.form.currPage);
+      return ok(orderPage(orders.slice((p - 1) * 10, p * 10), orders.length));
+    });
+    fixture.on(DELETE, (r) => {
+      orders = orders.filter((o) => String(o.id) !== r.form.order_id);
+      return ok(undefined, '订单已删除');
+    });
+    await openList(1);
+    for (const n of [2, 3]) {
+      await scrollToEnd(1);
+      await answered(LIST, n);
+    }
+    await settle();
+    expect(footer(1)).toBe('没有更多数据了');
+
+    await act(async () => fireEvent.press(screen.getByTestId(`${card(1, 0)}-delete`)));
+    await act(async () => fireEvent.press(screen.getByLabelText('删除')));
+    await settle();
+    expect(asked()).toEqual(['1/1', '1/2', '1/3', '1/1']);
+    expect(shownIds(1)).toEqual(Array.from({ length: 10 }, (_, i) => i + 2));
+
+    await scrollToEnd(1);
+    await settle();
+    expect(asked()).toEqual(['1/1', '1/2', '1/3', '1/1', '1/2']);
+    expect(shownIds(1)).toEqual(Array.from({ length: 20 }, (_, i) => i + 2));
+  });
+
   it('deletes after the confirmation, shows the server message and reloads page 1', async () => {
     let orders = [orderRecord(31, 2), orderRecord(32, 1)];
     fixture.on(LIST, () => ok(orderPage(orders, orders.length)));

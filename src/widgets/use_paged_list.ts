@@ -85,6 +85,9 @@ export function usePagedList<R extends ServerReply, T>(
     if (isRefresh) {
       if (!mounted.current) return;
       update({ currPage: 1, noMore: false });
+      // The list forgets an end it had reached, so that reaching it again loads the next page
+      // (a pull does this itself; a reload after a deletion or a closed detail does not).
+      controller.resetLoadState();
     }
     const { name, request, read } = opts.current;
     const page = latest.current.currPage;
