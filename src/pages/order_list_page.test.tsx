@@ -220,6 +220,52 @@ describe('OrderListPage paging', () => {
     expect(screen.getByTestId(card(1, 9))).toBeTruthy();
   });
 
+  it.each([
+    // [orders on the server, pages loaded before the pull, the next request after it]
+    [25, 2, '1/3'],
+    [15, 2, undefined],
+  ])(
+    'a refused pull over %p orders keeps the pages shown and pages on after them',
+    async (total, loaded, next) => {
+      const all = ordersOf(1, total, 1);
+      let refuseNext = false;
+      fixture.on(LIST, (r) => {
+        const p = Number(r.form.currPage);
+        if (refuseNext) {
+          refuseNext = false;
+          return refuse(1, '查询失败');
+        }
+        return ok(orderPage(all.slice((p - 1) * 10, p * 10), total));
+      });
+      await openList(1);
+      for (let n = 2; n <= loaded; n++) {
+        await scrollToEnd(1);
+        await answered(LIST, n);
+      }
+      await settle();
+      const before = shownIds(1);
+      refuseNext = true;
+      const refreshList = screen
+        .UNSAFE_getAllByProps({ testID: 'order-list-1' })
+        .find((n) => 'onLoad' in n.props)!;
+      await act(async () => refreshList.props.onRefresh());
+      await settle();
+      expect(toasts()).toContain('查询失败');
+      expect(shownIds(1)).toEqual(before);
+
+      await scrollToEnd(1);
+      await settle();
+      const requests = fixture
+        .calls(LIST)
+        .slice(loaded + 1)
+        .map((r) => `1/${r.form.currPage}`);
+      expect(requests).toEqual(next ? [next] : []);
+      // No order is shown twice.
+      expect(new Set(shownIds(1)).size).toBe(shownIds(1).length);
+      if (!next) expect(footer(1)).toBe('没有更多数据了');
+    },
+  );
+
   it('a pull reloads page 1 in place of the pages shown', async () => {
     let round = 0;
     fixture.on(LIST, (r) =>

@@ -179,17 +179,30 @@ describe('usePagedList refresh', () => {
     ['refused', refusal, ['short: 查询失败']],
     ['failed', new Error('Exception: 无网络连接'), ['long: Error: Exception: 无网络连接']],
   ] as [string, Step, string[]][])(
-    'a %s refresh keeps the old items with the paging already reset, and reports no failed load',
+    'a %s refresh keeps the old items with their paging, and reports no failed load',
     async (_name, step, shown) => {
+      // A complete list stays complete.
       const s = setup([page(1, 10, 10), step]);
       await settle();
       expect(s.list().noMore).toBe(true);
       await act(() => s.list().load({ isRefresh: true }));
       expect(s.list().items).toHaveLength(10);
       expect(s.list().currPage).toBe(1);
-      expect(s.list().noMore).toBe(false);
-      expect(reports).toEqual(['noMore']);
+      expect(s.list().noMore).toBe(true);
+      expect(s.list().listProps.onLoad).toBeUndefined();
+      expect(reports).toEqual(['noMore', 'noMore']);
       expect(toasts()).toEqual(shown);
+
+      // A list of two pages of three asks for the third next.
+      const t = setup([page(1, 10, 25), page(11, 10, 25), step, page(21, 5, 25)]);
+      await settle();
+      await loadMore(t);
+      await act(() => t.list().load({ isRefresh: true }));
+      expect(t.list().currPage).toBe(3);
+      expect(t.list().noMore).toBe(false);
+      await loadMore(t);
+      expect(t.asked).toEqual([1, 2, 1, 3]);
+      expect(t.list().items).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
     },
   );
 

@@ -2,7 +2,7 @@
 // - `currPage` is the next page to ask for; after each page the next one is due while the
 //   reply's total is greater than `currPage` × 10, else `noMore` is set and load-more goes away;
 // - a refresh resets `currPage` and `noMore` before its request and replaces the items when its
-//   reply arrives (a refused or failed refresh leaves the old items shown);
+//   reply arrives (a refused or failed refresh leaves the old items shown, with their paging);
 // - the end of every load is reported to the list: more to come, no more, or failed (a refresh
 //   only reports the first two; its header ends at once);
 // - replies are reported with the server-call helper; a reply after the page has gone changes
@@ -82,6 +82,8 @@ export function usePagedList<R extends ServerReply, T>(
   };
 
   async function load({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    // The paging of the pages shown, put back when a refresh does not replace them.
+    const shownPaging = { currPage: latest.current.currPage, noMore: latest.current.noMore };
     if (isRefresh) {
       if (!mounted.current) return;
       update({ currPage: 1, noMore: false });
@@ -92,7 +94,15 @@ export function usePagedList<R extends ServerReply, T>(
     const { name, request, read } = opts.current;
     const page = latest.current.currPage;
     const failed = () => {
-      if (!isRefresh && mounted.current) controller.loadFailed();
+      if (!mounted.current) return;
+      if (!isRefresh) {
+        controller.loadFailed();
+        return;
+      }
+      // A refused or failed refresh leaves the pages shown, so the next load-more asks for the
+      // page after them, not page 1 again, and a complete list stays complete.
+      update(shownPaging);
+      if (shownPaging.noMore) controller.loadNoMore();
     };
     await call({
       name,
