@@ -126,6 +126,13 @@ test('buys and pays a provident-fund order on its own', async ({ page }) => {
   await expect(order.getByTestId('end-month-value')).toHaveText(/^\d{4}-\d{2}$/);
   await expect(order.getByTestId('base-field')).toHaveAttribute('placeholder', /^请输入\d/);
 
+  // A browser keyboard types letters too: the base field keeps only the digits.
+  const base = order.getByTestId('base-field');
+  await base.pressSequentially('a1b');
+  await expect(base).toHaveValue('1');
+  await base.press('Backspace');
+  await expect(base).toHaveValue('');
+
   // One month of the provident fund carries the fee the fund card shows.
   const amount = await orderAtMinimumBase(page, order, 'purchase-fund-order', '￥19.9');
   const confirm = page.getByTestId('confirm-pay-page');

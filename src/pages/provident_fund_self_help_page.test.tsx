@@ -301,6 +301,17 @@ describe('ProvidentFundSelfHelpPage: the fund base', () => {
     }
   });
 
+  it('letters typed into the base field are kept out: leaving it neither asks nor refuses', async () => {
+    await readyForBase();
+    await leaveFieldWith('abc');
+    expect(field().props.value).toBe('');
+    expect(toasts()).not.toContain(RANGE_REFUSAL_TOAST);
+    expect(calls(TEMPLATE_PATH)).toHaveLength(0);
+    await leaveFieldWith('2a1b 06');
+    expect(field().props.value).toBe('2106');
+    expect(calls(TEMPLATE_PATH).map((r) => r.form.fund_amounts)).toEqual(['2106']);
+  });
+
   it('sends an empty household kind for a person without one', async () => {
     await readyForBase(1);
     expect(screen.getByText('户籍类型：null')).toBeTruthy();

@@ -59,6 +59,9 @@ describe('the base field', () => {
     ['5,000.50', '500050'],
     ['-300', '300'],
     ['1.2.3', '123'],
+    ['5 000', '5000'],
+    ['50e3', '503'],
+    ['abc', ''],
   ])('keeps of %p only %p', (typed, kept) => {
     expect(sanitizeBaseText(typed)).toBe(kept);
   });
@@ -71,8 +74,8 @@ describe('the base field', () => {
     ['26542', 3613, 26541, 'outOfRange'],
     ['3613', 3613.5, 26541, 'outOfRange'],
     ['3614', 3613.5, 26541, 'inRange'],
-    ['12a', 1, 26541, 'outOfRange'],
-    [' 5000', 1, 26541, 'outOfRange'],
+    ['12a', 1, 26541, 'unreadable'],
+    [' 5000', 1, 26541, 'unreadable'],
     ['5000', undefined, 26541, 'outOfRange'],
     ['5000', 3613, undefined, 'outOfRange'],
   ])('%p within [%p, %p] is %s', (text, min, max, result) => {

@@ -45,17 +45,22 @@ export function endMonthOf(start: Date, monthCount: number): Date {
   return addMonths(start, monthCount - 1);
 }
 
-/** What the base field keeps of typed or pasted text: no decimal point, separator or minus. */
+/**
+ * What the base field keeps of typed or pasted text: its digits. The phones' number pad offers
+ * nothing else but a decimal point, a separator and a minus; a browser's keyboard also types
+ * letters and spaces, which would otherwise stand in the field as a base that is no number.
+ */
 export function sanitizeBaseText(text: string): string {
-  return text.replace(/[.,-]/g, '');
+  return text.replace(/[^0-9]/g, '');
 }
 
-export type BaseCheck = 'empty' | 'inRange' | 'outOfRange';
+/** 'unreadable': text that is no whole number, neither asked for nor refused. */
+export type BaseCheck = 'empty' | 'unreadable' | 'inRange' | 'outOfRange';
 
 /**
- * The range check of the base field. Only whole digits count as a base: text that does not read
- * as one (pasted letters, spaces) is refused like a base outside the interval, and so is any base
- * while a bound of the interval is missing, so that no unchecked base is ever sent.
+ * The range check of the base field. Only whole digits count as a base; other text (which the
+ * field's filter keeps out) is neither sent nor refused. Any base while a bound of the interval
+ * is missing is refused like one outside it, so that no unchecked base is ever sent.
  */
 export function checkBase(
   text: string,
@@ -63,7 +68,7 @@ export function checkBase(
   max: number | undefined,
 ): BaseCheck {
   if (text.length === 0) return 'empty';
-  if (!/^\d+$/.test(text)) return 'outOfRange';
+  if (!/^\d+$/.test(text)) return 'unreadable';
   if (min === undefined || max === undefined) return 'outOfRange';
   const v = Number(text);
   return v >= min && v <= max ? 'inRange' : 'outOfRange';

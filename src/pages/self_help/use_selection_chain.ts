@@ -161,7 +161,7 @@ export function useSelectionChain<E extends object>(
       const interval = latest.current.baseInterval;
       const [min, max] = interval ? opts.current.bounds(interval) : [undefined, undefined];
       const result = checkBase(baseController.text, min, max);
-      if (result === 'empty') return;
+      if (result === 'empty' || result === 'unreadable') return;
       if (result === 'inRange') {
         opts.current.getTemplate();
         return;
