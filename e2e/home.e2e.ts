@@ -120,13 +120,14 @@ test('the service entries ask for a sign-in, then lead to the service selection'
   // Sign in by password from the guard's own "登录".
   await page.getByText('社保服务', { exact: true }).click();
   await page.getByText('登录', { exact: true }).click();
+  // The new number reloads the home information, which signs the user in for the guard: the
+  // tap waits for that reply and for the busy indicator to go.
+  const homeLoaded = page.waitForResponse((r) => /\/webHome\/home\?/.test(r.url()));
   await logInByPassword(page);
-
-  // The new number reloads the home information, which signs the user in for the guard.
-  await expect(async () => {
-    await page.getByText('社保服务', { exact: true }).click();
-    await expect(page.getByTestId('insurance-setting-page')).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 10_000 });
+  await homeLoaded;
+  await expect(page.getByTestId('overlay-barrier')).toHaveCount(0);
+  await page.getByText('社保服务', { exact: true }).click();
+  await expect(page.getByTestId('insurance-setting-page')).toBeVisible();
   await expect(page.getByText('尚未登录，请登录')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/home-insurance-setting.png' });
 });
