@@ -1,7 +1,7 @@
 // The signed-in customer's account: name, gender, birthday and region are changed one at a time
 // and sent at once (every change sends all four values); the password and the phone number are
 // changed on pages of their own; "退出登录" ends the signed-in state.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { InsuredBasicData } from '../models/insured_basic';
@@ -11,6 +11,7 @@ import { API } from '../network/api_manager';
 import { Text } from '../platform/app_text';
 import { Prefs, usePrefs } from '../prefs';
 import { UIUtils } from '../utils/ui_utils';
+import { useAfterFirstFrame } from '../utils/use_after_first_frame';
 import { useMounted } from '../utils/use_mounted';
 import { useServerCall } from '../utils/use_server_call';
 import { useSingleFlight } from '../utils/use_single_flight';
@@ -114,12 +115,11 @@ export function PersonalInfoPage() {
   }
 
   // After the first frame both loads start side by side.
-  useEffect(() => {
+  useAfterFirstFrame(() => {
     void _getUserInfo();
     void _getAddressData();
     return () => nameController.dispose();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   function _updateUserInfo(change: UserInfoChange) {
     const loaded = userRef.current;

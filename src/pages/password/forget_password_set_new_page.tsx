@@ -2,11 +2,12 @@
 // step has just verified by SMS. The reset names that number and sends its verified code again,
 // since the stored phone number may be empty (signed out) or another account's (an expired
 // log-in). Closes with true once the server has set the password.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRouteArgs } from '../../navigation/navigator';
 import { API } from '../../network/api_manager';
+import { useAfterFirstFrame } from '../../utils/use_after_first_frame';
 import { PageError } from '../../utils/use_server_call';
 import { Colors } from '../../widgets/colors';
 import { CustomDivider } from '../../widgets/custom_divider';
@@ -34,12 +35,11 @@ export function ForgetPasswordSetNewPage() {
   const { height } = useWindowDimensions();
 
   // The verified number and its code are read once, after the first frame.
-  useEffect(() => {
+  useAfterFirstFrame(() => {
     const mobile = args?.mobile;
     const smsCode = args?.smsCode;
     verified.current = mobile && smsCode ? { mobile, smsCode } : null;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   function _setNewPassword() {
     submit({
