@@ -19,7 +19,7 @@ import {
 import { DatePickerWidget } from '../widgets/cupertino_date_picker/cupertino_date_picker';
 import { defaultMaxDate } from './self_help/date_picker_sheet';
 import { fundStartMonthBounds } from './self_help/fund_logic';
-import { formatMonth } from './self_help/self_help_logic';
+import { formatMonth, NO_TEMPLATE_IDS } from './self_help/self_help_logic';
 import {
   MISSING_INTERVAL,
   MISSING_ORDER_NUMBER,
@@ -452,8 +452,10 @@ describe('ProvidentFundSelfHelpPage: the order', () => {
     await act(async () => fireEvent.press(orderButton()));
     await settle();
     expect(calls(ORDER_PATH)).toHaveLength(0);
-    expect(visibleToasts().some((t) => t.long)).toBe(true);
-    expect(debug.some((l) => l.startsWith('_createProvidentFundOrder: '))).toBe(true);
+    expect(visibleToasts()).toContainEqual(
+      expect.objectContaining({ message: NO_TEMPLATE_IDS, long: true }),
+    );
+    expect(debug).toContain(`_createProvidentFundOrder: ${NO_TEMPLATE_IDS}`);
     expect(navigationRef.getCurrentRoute()?.name).toBe('provident_fund_self_help');
   });
 });

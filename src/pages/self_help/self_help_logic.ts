@@ -2,6 +2,7 @@
 // text and range check, and what the screen derives from a charge template.
 import type { PeriodInfo } from '../../models/home_page_info';
 import { doubleText } from '../../models/number_text';
+import { PageError } from '../../utils/use_server_call';
 
 // Months are dates of which only the year and the month count; they are kept on day 1.
 
@@ -128,6 +129,10 @@ export interface TemplateIdSource {
   listFund?: readonly ({ fundtemplates?: { id?: number } } | undefined)[];
 }
 
+// Shown as the order's failure, like a failure of its call ("Exception: …").
+export const NO_TEMPLATE_IDS = 'Exception: 费用模板中没有模板编号，无法生成订单';
+export const TEMPLATE_ID_MISSING = 'Exception: 费用模板缺少模板编号，无法生成订单';
+
 /**
  * The template ids of an order: the social-insurance templates in list order, then the
  * provident-fund templates, comma-separated ("12,15,31"). A template without entries, or an
@@ -137,12 +142,12 @@ export function templateIdsOf(template: TemplateIdSource): string {
   const ids: number[] = [];
   for (const e of template.list ?? []) ids.push(requireId(e?.templates?.id));
   for (const e of template.listFund ?? []) ids.push(requireId(e?.fundtemplates?.id));
-  if (ids.length === 0) throw new Error('费用模板中没有模板编号，无法生成订单');
+  if (ids.length === 0) throw new PageError(NO_TEMPLATE_IDS);
   return ids.join(',');
 }
 
 function requireId(id: number | undefined): number {
-  if (id === undefined) throw new Error('费用模板缺少模板编号，无法生成订单');
+  if (id === undefined) throw new PageError(TEMPLATE_ID_MISSING);
   return id;
 }
 
