@@ -253,6 +253,13 @@ describe('decoding', () => {
     ],
     ['a NUL character beside a fraction', '{"t":"a\\u0000b","n":1.0}'],
     ['a digit right after an escaped backslash', '{"t":"\\\\","n":2.50,"u":"\\\\9.0"}'],
+    ['a string ending in an escaped backslash and quote', '{"t":"a\\\\\\"","n":3.0}'],
+    ['an escaped backslash, then an escaped quote', '{"t":"\\\\","n":3.0,"u":"\\""}'],
+    ['a whole number with a fraction of zeros at the end of the text', '[1.5,7.000]'],
+    ['an integer past 2^53 as the whole text', '12345678901234567'],
+    ['15 digits, then 16 in a fraction', '[123456789012345,1.000000000000000]'],
+    ['numbers among spaces and line breaks', '{ "n" :\n 3.0 ,\t"m": [ 1 , 2.05 ] }'],
+    ['Chinese text and a unicode-escaped quote in strings', '{"t":"社保\\u0022 1.0","n":2.0}'],
   ])('keeps what the text of the numbers tells: %s', (_l, text) => {
     expect(numbersAsText(decodeJson(text))).toEqual(numbersAsText(losslessParse(text)));
   });
@@ -279,6 +286,8 @@ describe('decoding', () => {
     '[1.5 2]',
     '[1.]',
     '[.5]',
+    '{"a":"x',
+    '{"a":"x\\"}',
   ])('fails on %j as the lossless parser does', (text) => {
     let expected = '';
     try {

@@ -7,12 +7,69 @@
 // JavaScript numbers (beyond ±2^53 - 1) are refused with a type failure.
 import { isLosslessNumber, parse } from 'lossless-json';
 
-// The strings of a JSON text, escapes included; and, outside them, a number whose text tells more
-// than the number the native parser makes of it: a whole number written with a fraction of
-// zeros ("3.0") or an exponent, or one of 16 digits or more, which may round (to a whole number
-// among others).
-const JSON_STRING = /"[^"\\]*(?:\\.[^"\\]*)*"/g;
-const NEEDS_NUMBER_TEXT = /\d\.0+(?![0-9])|\d[eE]|(?:\d\.?){16}/;
+/**
+ * Whether a number outside the strings of `text` tells more than the number the native parser
+ * makes of it: a whole number written with a fraction of zeros ("3.0") or an exponent, or one of
+ * 16 digits or more, which may round (to a whole number among others). One pass over the text: a
+ * string is skipped to its closing quote (the first one after an even run of backslashes), a
+ * number is read whole. A string without its closing quote answers true, so that the lossless
+ * parser reports the text.
+ */
+function needsNumberText(text: string): boolean {
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      let q = text.indexOf('"', i + 1);
+      while (q !== -1 && isEscaped(text, q)) q = text.indexOf('"', q + 1);
+      if (q === -1) return true;
+      i = q + 1;
+    } else if (isDigit(c)) {
+      let digits = 0;
+      let d = c;
+      while (isDigit(d)) {
+        digits++;
+        d = text.charCodeAt(++i);
+      }
+      if (d === DOT) {
+        let fraction = 0;
+        let zeros = true;
+        d = text.charCodeAt(++i);
+        while (isDigit(d)) {
+          fraction++;
+          if (d !== ZERO) zeros = false;
+          d = text.charCodeAt(++i);
+        }
+        if (fraction > 0 && zeros) return true;
+        digits += fraction;
+      }
+      if (d === LOWER_E || d === UPPER_E || digits >= 16) return true;
+    } else {
+      i++;
+    }
+  }
+  return false;
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const DOT = 0x2e;
+const ZERO = 0x30;
+const LOWER_E = 0x65;
+const UPPER_E = 0x45;
+
+// charCodeAt past the end is NaN, which is no digit.
+function isDigit(c: number): boolean {
+  return c >= ZERO && c <= 0x39;
+}
+
+// Whether the quote at `at` is escaped: an odd run of backslashes before it.
+function isEscaped(text: string, at: number): boolean {
+  let k = at - 1;
+  while (text.charCodeAt(k) === BACKSLASH) k--;
+  return (at - 1 - k) % 2 === 1;
+}
 
 /**
  * Parses JSON text, keeping each number's text (as a LosslessNumber) where it tells more than the
@@ -21,7 +78,7 @@ const NEEDS_NUMBER_TEXT = /\d\.0+(?![0-9])|\d[eE]|(?:\d\.?){16}/;
  * keeps its last value, as every JSON decoder does.
  */
 export function decodeJson(text: string): unknown {
-  if (!NEEDS_NUMBER_TEXT.test(text.replace(JSON_STRING, '""'))) {
+  if (!needsNumberText(text)) {
     try {
       return JSON.parse(text);
     } catch {
@@ -154,7 +211,9 @@ export function listKind<T>(element: FieldKind<T>): FieldKind<(T | undefined)[]>
     read(value, path) {
       if (!Array.isArray(value)) return fail(path, 'a list', value);
       return value.map((item, i) =>
-        item === null || item === undefined ? undefined : element.read(item, `${path}[${i}]`),
+        item === null || item === undefined
+          ? undefined
+          : element.read(item, path === NO_PATH ? NO_PATH : `${path}[${i}]`),
       );
     },
     write: (v) => v.map((item) => (item === undefined ? null : element.write(item))),
@@ -186,17 +245,38 @@ export interface RecordDef<T> extends FieldKind<T> {
 /** The record type of a declaration: `type User = RecordType<typeof User>`. */
 export type RecordType<D> = D extends FieldKind<infer T> ? T : never;
 
-function readFields<T>(fields: FieldTable, json: unknown, path: string): T {
+// A good reply is read without building the path of every value it holds: the path only names
+// where a read failed. So a read runs first with NO_PATH, and one that fails runs again with the
+// paths, which fails the same way (reading changes nothing) and names where.
+const NO_PATH = '';
+
+type Entry = readonly [name: string, key: string, kind: FieldKind<unknown>];
+
+function entriesOf(fields: FieldTable): readonly Entry[] {
+  return Object.keys(fields).map((name) => [name, fields[name].key, fields[name].kind] as const);
+}
+
+function readFields<T>(entries: readonly Entry[], json: unknown, path: string): T {
   if (json === undefined) throw new TypeError(`${path}: no reply to read`);
   if (!isPlainObject(json)) return fail(path, 'an object', json);
   const out: Record<string, unknown> = {};
-  for (const name of Object.keys(fields)) {
-    const { key, kind } = fields[name];
+  for (let i = 0; i < entries.length; i++) {
+    const [name, key, kind] = entries[i];
     const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
     out[name] =
-      value === null || value === undefined ? undefined : kind.read(value, `${path}.${key}`);
+      value === null || value === undefined
+        ? undefined
+        : kind.read(value, path === NO_PATH ? NO_PATH : `${path}.${key}`);
   }
   return out as T;
+}
+
+function readReply<T>(entries: readonly Entry[], json: unknown, name: string): T {
+  try {
+    return readFields<T>(entries, json, NO_PATH);
+  } catch {
+    return readFields<T>(entries, json, name);
+  }
 }
 
 function writeFields(fields: FieldTable, value: Record<string, unknown>): Record<string, unknown> {
@@ -213,12 +293,13 @@ export function defineRecord<T extends FieldTable>(
   name: string,
   fields: T,
 ): RecordDef<RecordOf<T>> {
+  const entries = entriesOf(fields);
   return {
     name,
     fields,
     kindName: name,
-    fromJson: (json) => readFields<RecordOf<T>>(fields, json, name),
-    read: (json, path) => readFields<RecordOf<T>>(fields, json, path),
+    fromJson: (json) => readReply<RecordOf<T>>(entries, json, name),
+    read: (json, path) => readFields<RecordOf<T>>(entries, json, path),
     toJson: (value) => writeFields(fields, value as Record<string, unknown>),
     write: (value) => writeFields(fields, value as Record<string, unknown>),
   };
@@ -243,9 +324,10 @@ export type Reply<D> = { err_code?: number; msg?: string; data?: D };
 
 export function defineReply<D>(name: string, data: FieldKind<D>): ReplyDef<Reply<D>> {
   const fields = envelope(data);
+  const entries = entriesOf(fields);
   return {
     name,
     fields,
-    fromJson: (json) => readFields<Reply<D>>(fields, json, name),
+    fromJson: (json) => readReply<Reply<D>>(entries, json, name),
   };
 }
