@@ -71,9 +71,21 @@ function isJsonType(type: string): boolean {
   return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
 }
 
+// Replies nearly always carry the same Content-Type, read twice a reply: the last answer is kept.
+let lastType: string | undefined;
+let lastCharset: Charset = 'iso-8859-1';
+
 /** The charset the rule picks for a response with this Content-Type (absent: no header). */
 export function charsetFor(contentType: string | undefined): Charset {
   if (contentType === undefined) return 'iso-8859-1';
+  if (contentType !== lastType) {
+    lastCharset = pickCharset(contentType);
+    lastType = contentType;
+  }
+  return lastCharset;
+}
+
+function pickCharset(contentType: string): Charset {
   const media = parseMediaType(contentType);
   const named = media.params.charset;
   if (named === undefined) return isJsonType(media.type) ? 'utf-8' : 'iso-8859-1';
