@@ -32,10 +32,10 @@ export function OrderDetailPage() {
   const orderId = useRef<number | undefined>(undefined);
   const [orderInfo, setOrderInfo] = useState<OrderInfo | undefined>(undefined);
   const [header, setHeader] = useState<HeaderLook>(BLANK_HEADER);
-  // Cancel and delete each close the page on success: one of them at a time, once.
+  // One action at a time: cancel and delete each close the page on success, and "去支付" opens
+  // one confirmation page; none starts while another is under way (an order being cancelled is
+  // not paid, nor a page being paid cancelled).
   const acting = useSingleFlight();
-  // "去支付" opens one confirmation page, not two.
-  const paying = useSingleFlight();
 
   // After the first frame: the order's id, then its detail.
   useAfterFirstFrame(() => {
@@ -97,7 +97,7 @@ export function OrderDetailPage() {
 
   function onPay(): void {
     if (!order) return;
-    void paying.run(() =>
+    void acting.run(() =>
       pushForResult('confirm_pay', {
         isProvidentFundOnly: order.premiumType === 2,
         orderNumber: order.orderNumber,

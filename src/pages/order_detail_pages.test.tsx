@@ -113,6 +113,20 @@ describe('OrderDetailPage', () => {
     expect(currentRouteNames()).toEqual(['main']);
   });
 
+  it('"去支付" does nothing while a cancel is under way; the cancel then closes the detail', async () => {
+    fixture.on(CANCEL, { hold: true, json: { err_code: 0, msg: '订单已取消' } });
+    const answer = await openDetail(79, orderRecord(79, 1));
+    await confirm('order-cancel', '确定取消该订单？', '取消订单');
+    await received(CANCEL);
+    // The progress dialog can be closed by the back button while the request runs.
+    await act(async () => fireEvent.press(screen.getByTestId('order-pay')));
+    expect(currentRouteNames()).toEqual(['main', 'order_detail']);
+    fixture.release();
+    await settle();
+    expect(answer()).toBe(true);
+    expect(currentRouteNames()).toEqual(['main']);
+  });
+
   it('a refused cancel shows the message and the page stays; a second cancel can follow', async () => {
     fixture.on(CANCEL, refuse(4, '只有待支付的订单可以取消'));
     const answer = await openDetail(75, orderRecord(75, 1));
