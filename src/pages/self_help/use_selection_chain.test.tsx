@@ -141,7 +141,10 @@ describe('useSelectionChain: the base and "最低"', () => {
     act(() => {
       s.chain().baseController.text = '2106';
     });
-    const patch = s.chain()[name]();
+    let patch: Record<string, unknown> = {};
+    act(() => {
+      patch = s.chain()[name]();
+    });
     expect(Object.keys(patch).sort()).toEqual([...cleared, 'useMinimumBase'].sort());
     expect(Object.values(patch).filter((v) => v !== undefined)).toEqual([false]);
     expect(s.chain().baseController.text).toBe('');
