@@ -70,6 +70,16 @@ test('a forgotten password is reset for the verified number, which then logs in 
   await expect(reset.getByText('设置新密码')).toBeVisible();
   // Hidden, the field is the browser's password field, whose text cannot be copied or cut.
   await expect(page.getByTestId('reset-new-password-field')).toHaveAttribute('type', 'password');
+  // Its hint is wider than the field beside the eye: it ends with "…", not cut through a character.
+  const hint = page.getByTestId('reset-new-password-field');
+  await expect(hint).toHaveCSS('text-overflow', 'ellipsis');
+  expect(
+    await hint.evaluate((input: HTMLInputElement) => {
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = getComputedStyle(input).font;
+      return context.measureText(input.placeholder).width > input.clientWidth;
+    }),
+  ).toBe(true);
   await page.getByTestId('reset-new-password-field').fill('reset5678');
   await page.getByTestId('reset-confirm-password-field').fill('reset567');
   await page.getByTestId('password-done').click();

@@ -17,7 +17,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { NO_FOCUS_RING } from './env';
+import { FIELD_ELLIPSIS, NO_FOCUS_RING } from './env';
 import { useScreenDimensions } from './phone_column';
 
 export const TEXT_SCALE_THRESHOLD = 400;
@@ -94,7 +94,8 @@ export const Text = forwardRef<RNText, TextProps>(function Text({ style, ...prop
 export type Text = RNText;
 
 // Every field of the app is drawn borderless or with its own underline; the browser's focus ring
-// around an input would be a box the design never has (NO_FOCUS_RING).
+// around an input would be a box the design never has (NO_FOCUS_RING). A hint longer than its
+// field ends with "…" in the browser (FIELD_ELLIPSIS) rather than being cut through a character.
 
 export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(
   { style, ...props },
@@ -106,7 +107,7 @@ export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextIn
       {...props}
       ref={ref}
       allowFontScaling={false}
-      style={[NO_FOCUS_RING, scaleTextStyle(style, factor)]}
+      style={[NO_FOCUS_RING, FIELD_ELLIPSIS, scaleTextStyle(style, factor)]}
     />
   );
 });

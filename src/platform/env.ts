@@ -17,5 +17,7 @@ export const USE_NATIVE_DRIVER = true;
 export const NO_TEXT_SELECTION: ViewStyle | null = null;
 /** Takes the browser's focus ring off an input field. */
 export const NO_FOCUS_RING: TextStyle | null = null;
+/** Ends a field's hint or text that does not fit with "…" (the browser's concern). */
+export const FIELD_ELLIPSIS: TextStyle | null = null;
 /** A scroll view can snap to rows by itself. */
 export const SCROLL_SNAPS_TO_INTERVAL = true;
