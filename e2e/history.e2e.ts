@@ -132,3 +132,51 @@ test('on the tab frame an open sheet or dialog takes the browser back; from a cl
   await expect(page).toHaveURL('about:blank');
   expect(errors).toEqual([]);
 });
+
+test('a link in an article opens a window of its own; the browser back still leaves the article at once', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  // Every article of the news tab starts with a link.
+  await page.route('**/api/infor/inforList?type=1*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data?: { inforList?: { content?: string }[] } };
+    for (const item of body.data?.inforList ?? [])
+      item.content = `<p><a id="link" href="/article-link">相关链接</a></p>${item.content ?? ''}`;
+    await route.fulfill({ response, json: body });
+  });
+  await openHome(page);
+  await markDocument(page);
+  await page.getByRole('tab', { name: '资讯' }).click();
+  const detail = page.getByTestId('news-detail-page');
+  const openArticle = async () => {
+    await page.getByTestId('news-item').first().click();
+    await expect(detail).toBeVisible();
+  };
+  const followLink = async () => {
+    const opened = page.waitForEvent('popup');
+    await page.frameLocator('[data-testid="article-frame"]').locator('#link').click();
+    const popup = await opened;
+    expect(new URL(popup.url()).pathname).toBe('/article-link');
+    await popup.close();
+  };
+
+  // The link leaves the article where it was: one browser back closes it.
+  await openArticle();
+  await followLink();
+  await expect(detail).toBeVisible();
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+  await expect(page.getByTestId('news-page')).toBeVisible();
+
+  // Left by the arrow after a link: the next article is closed by the first browser back too.
+  await openArticle();
+  await followLink();
+  await page.getByTestId('uni-app-bar-back').click();
+  await expect(detail).toHaveCount(0);
+  await openArticle();
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+  expect(await sameDocument(page)).toBe(true);
+  expect(errors).toEqual([]);
+});

@@ -206,6 +206,15 @@ test('an article cannot run a script, an event handler or a javascript: link', a
   page.on('console', (m) => {
     if (/Blocked script execution/.test(m.text())) blocked.push(m.text());
   });
+  // A link opens a window of its own, under the article's sandbox.
+  const windows: Page[] = [];
+  page.on('popup', (p) => {
+    windows.push(p);
+    p.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+  });
 
   const hostile = [
     '<h3 id="title">无害的标题</h3>',
@@ -248,6 +257,11 @@ test('an article cannot run a script, an event handler or a javascript: link', a
   await afterPendingWork(page);
 
   await expect(frame.locator('body')).not.toHaveAttribute('data-ran', /.*/);
+  await expect.poll(() => windows.length).toBe(1);
+  await windows[0].waitForLoadState();
+  expect(
+    await windows[0].evaluate(() => document.body?.getAttribute('data-ran') ?? null),
+  ).toBeNull();
   expect(dialogs).toEqual([]);
   expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
   expect(await page.evaluate(() => document.body.getAttribute('data-pwned'))).toBeNull();
@@ -255,8 +269,11 @@ test('an article cannot run a script, an event handler or a javascript: link', a
   expect(blocked.length).toBeGreaterThan(0);
   // The app's own page never received the article's markup.
   expect(await page.evaluate(() => document.querySelector('#title, #link, #pic'))).toBeNull();
-  // What keeps it so: a sandbox that grants nothing.
-  await expect(page.locator('[data-testid="article-frame"]')).toHaveAttribute('sandbox', '');
+  // What keeps it so: a sandbox that grants nothing but a window of its own for a link.
+  await expect(page.locator('[data-testid="article-frame"]')).toHaveAttribute(
+    'sandbox',
+    'allow-popups',
+  );
   await page.screenshot({ path: 'test-results/news-hostile-article.png' });
   expect(errors).toEqual([]);
 });

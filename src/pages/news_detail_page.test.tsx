@@ -75,11 +75,16 @@ describe('NewsDetailPage', () => {
 });
 
 describe('ArticleView in the browser', () => {
-  it('puts the page in a frame whose sandbox grants nothing', () => {
+  it('puts the page in a frame whose sandbox grants only new windows, where its links open', () => {
     const view = render(<WebArticleView content="<img src=x onerror=alert(1)>" />);
     const frame = view.UNSAFE_root.findByType('iframe' as never);
-    expect(frame.props.sandbox).toBe('');
-    expect(frame.props.srcDoc).toBe(buildArticlePage('<img src=x onerror=alert(1)>'));
+    expect(frame.props.sandbox).toBe('allow-popups');
+    expect(frame.props.srcDoc).toBe(
+      buildArticlePage('<img src=x onerror=alert(1)>').replace(
+        '                          </head>',
+        '                            <base target="_blank">\n                          </head>',
+      ),
+    );
     expect(frame.props.allow).toContain("autoplay 'none'");
   });
 });

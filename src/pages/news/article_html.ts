@@ -19,12 +19,23 @@ const LINES: ReadonlyArray<readonly [number, string | null]> = [
   [20, ''],
 ];
 
+/** Before the head closes, in the browser's page: every link opens a window of its own. */
+const BASE_NEW_WINDOW = '<base target="_blank">';
+
 /**
  * The whole page around `content`, inserted as it is. The page is only ever shown where
  * scripts cannot run (a web view with JavaScript off, a sandboxed frame without scripts).
+ * `linksInNewWindow` makes every link of the article open in a window of its own.
  */
-export function buildArticlePage(content: string): string {
-  return LINES.map(([spaces, text]) => ' '.repeat(spaces) + (text ?? content)).join('\n');
+export function buildArticlePage(
+  content: string,
+  { linksInNewWindow = false }: { linksInNewWindow?: boolean } = {},
+): string {
+  return LINES.flatMap(([spaces, text]) => {
+    const line = ' '.repeat(spaces) + (text ?? content);
+    if (!linksInNewWindow || text !== '</head>') return [line];
+    return [' '.repeat(28) + BASE_NEW_WINDOW, line];
+  }).join('\n');
 }
 
 /** The page as a data URI: text/html in UTF-8, percent-encoded (not Base64). */
