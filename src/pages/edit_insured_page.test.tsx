@@ -21,6 +21,7 @@ import {
   settle,
   useFixtureServer,
 } from '../test_utils/harness';
+import { dragOn } from '../test_utils/sheet_gesture';
 import { measureWheel, turnWheel } from '../test_utils/wheel';
 import { PICKER_ROW_HEIGHT } from '../widgets/picker_sheet_frame';
 
@@ -349,6 +350,27 @@ describe('EditInsuredPage, add mode', () => {
       fireEvent.press(screen.getByTestId(row));
     });
     expect(screen.getAllByTestId(sheet)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the photo sheet closes', 'id-card-front', 'photo-source-sheet', true],
+    ['the city sheet stays', 'insured-city', 'city-sheet', false],
+    ['the household sheet stays', 'insured-household', 'household-sheet', false],
+  ])('dragged down, %s', async (_name, row, sheet, closes) => {
+    await openAdd();
+    await press(row);
+    // A quick flick down on the sheet.
+    await dragOn(
+      screen.getByTestId(sheet),
+      [
+        [200, 600, 1000],
+        [200, 615, 1008],
+        [200, 640, 1016],
+        [200, 670, 1024],
+      ],
+      1030,
+    );
+    expect(screen.queryAllByTestId(sheet)).toHaveLength(closes ? 0 : 1);
   });
 
   it('the agreement link opens the privacy policy', async () => {
