@@ -32,6 +32,22 @@ export interface ConnectionClient {
   close(): void;
 }
 
+// The fetch options of a request: only those it has. A GET, no headers and no body are fetch's
+// own defaults, and each option given costs fetch work (Node's checks and converts every one).
+function fetchInit(
+  request: { method: string; headers: Record<string, string>; body?: string },
+  signal: AbortSignal,
+): RequestInit {
+  const init: RequestInit = { signal };
+  if (request.method !== 'GET') init.method = request.method;
+  for (const _name in request.headers) {
+    init.headers = request.headers;
+    break;
+  }
+  if (request.body !== undefined) init.body = request.body;
+  return init;
+}
+
 /** The platform's fetch as a connection client; closing it aborts whatever is still running. */
 export class FetchConnectionClient implements ConnectionClient {
   private readonly abort = new AbortController();
@@ -48,12 +64,7 @@ export class FetchConnectionClient implements ConnectionClient {
     let res: Response;
     let bodyBytes: Uint8Array;
     try {
-      res = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        signal: this.abort.signal,
-      });
+      res = await fetch(request.url, fetchInit(request, this.abort.signal));
       bodyBytes = new Uint8Array(await res.arrayBuffer());
       this.finished = true;
     } catch (e) {
