@@ -28,8 +28,14 @@ const LAYERS = [
   { layer: 'pages', files: ['src/pages/**'], names: ['pages'] },
   {
     layer: 'root',
-    files: ['src/route_table.tsx', 'src/lazy_page.tsx', 'src/app.tsx', 'src/main.tsx'],
-    names: ['route_table', 'lazy_page', 'app', 'main'],
+    files: [
+      'src/route_table.tsx',
+      'src/lazy_page.tsx',
+      'src/page_bundles/**',
+      'src/app.tsx',
+      'src/main.tsx',
+    ],
+    names: ['route_table', 'lazy_page', 'page_bundles', 'app', 'main'],
   },
 ];
 // Test code may reach anything; nothing else may reach test code.

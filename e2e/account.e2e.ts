@@ -1,6 +1,6 @@
 // The account pages against the stand-in server: a forgotten password reset from the log-in page;
 // signed in, the personal information edited and seen again, the password and the phone number
-// changed, and the sign-out. SMS codes are read through the server's test route; every test
+// changed, and the sign-out; a number registered by SMS code setting its first password. SMS codes are read through the server's test route; every test
 // starts from the server's demo data, so no number reaches its daily cap of codes.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
@@ -193,5 +193,38 @@ test('signed in: personal information, password and phone number changed, then s
   await expect(page.getByText(/推广ID/)).toHaveCount(0);
   await expect(page.getByText('VM2E8K')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/signed-out.png' });
+  expect(errors).toEqual([]);
+});
+
+test('a number registered by SMS code sets its first password from the personal information', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  const mobile = '13698765432';
+  await openApp(page);
+  await page.getByText('我的', { exact: true }).click();
+  await page.getByText('点击登录Velmora').click();
+  await requestCode(page, 'login', mobile);
+  await page.getByTestId('login-sms-code-field').fill(await smsCode(request, mobile));
+  await page.getByTestId('login-agreement-text').click();
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('mine-header-signed-in')).toContainText(mobile);
+  // The home tab offers a first password at once; declined here, it is set from the page.
+  await page.getByTestId('set-password-close').click();
+  await expect(page.getByTestId('set-password-dialog')).toHaveCount(0);
+
+  await openPersonalInfo(page);
+  await expect(page.getByTestId('info-password-value')).toHaveText('未设置');
+  await page.getByTestId('info-password').click();
+  const set = page.getByTestId('set_new_password_page');
+  await expect(set.getByText('您还未设置登录密码，请输入')).toBeVisible();
+  await page.getByTestId('new-password-field').fill('first123');
+  await page.getByTestId('confirm-password-field').fill('first123');
+  await page.getByTestId('password-done').click();
+  await expect(page.getByText('密码设置成功')).toBeVisible();
+  await expect(set).toHaveCount(0);
+  await expect(page.getByTestId('info-name-value')).toBeVisible();
+  expect(await canLogIn(request, mobile, 'first123')).toBe(true);
   expect(errors).toEqual([]);
 });

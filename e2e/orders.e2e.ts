@@ -1,7 +1,7 @@
 // The order pages in the browser against the stand-in server, with the demo account: the mine
 // tab's order cells open their tabs, "全部" pages to the second page, an order awaiting payment is
-// cancelled from its detail and deleted from "无效订单", and "我的委托" pages through the pay orders
-// and opens a failed one.
+// cancelled from its detail and deleted from "无效订单", "我的委托" pages through the pay orders
+// and opens a failed one, and the order pages' file, failing to arrive at first, loads on request.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { signIn, watchErrors } from './support';
@@ -165,5 +165,40 @@ test('"我的委托" pages through the pay orders and opens a failed one', async
   await page.screenshot({ path: 'e2e/screenshots/pay-order-detail-failed.png' });
   await detail.getByTestId('uni-app-bar-back').click();
   await expect(failed.first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the order pages, whose file failed to arrive, load on "重新加载" and open the tapped tab', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await signIn(page);
+  await openMine(page);
+  // The order pages are a file of their own, fetched when one of them first opens; the first
+  // fetch fails as without network.
+  const ordersFile = /\/_expo\/static\/js\/web\/orders-[0-9a-f]+\.js$/;
+  let fetched = 0;
+  page.on('request', (r) => {
+    if (ordersFile.test(r.url())) fetched++;
+  });
+  await page.route(ordersFile, (route) => route.abort('internetdisconnected'));
+  await page.getByText('已支付').first().click();
+  await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible();
+  expect(fetched).toBe(1);
+
+  await page.unroute(ordersFile);
+  await page.getByTestId('lazy-page-retry').click();
+  await expect(page.getByTestId('order-list-page')).toBeVisible();
+  await expect(page.getByTestId('order-tabs-tab-2')).toHaveAttribute('aria-selected', 'true');
+  const paid = cards(page, 'order-list', 2);
+  await expect(paid.first()).toBeVisible();
+  expect(new Set(await titles(paid))).toEqual(new Set(['已支付']));
+
+  expect(fetched).toBe(2);
+
+  // A detail, in the same file, opens without another fetch.
+  await paid.first().click();
+  await expect(page.getByTestId('order-detail-page')).toBeVisible();
+  expect(fetched).toBe(2);
   expect(errors).toEqual([]);
 });

@@ -46,26 +46,74 @@ class LoadBoundary extends React.Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
-export function lazyPage(
-  load: () => Promise<React.ComponentType<object>>,
-): React.ComponentType<object> {
-  const make = () => React.lazy(async () => ({ default: await load() }));
+/**
+ * Code loaded on first use, shared by every page it holds: in the browser one bundle of its own,
+ * fetched once. A failed load is forgotten, so the next opening tries again.
+ */
+export interface OnDemandModule<M> {
+  load(): Promise<M>;
+  /** The module once its load has finished, else undefined. */
+  loaded(): M | undefined;
+}
+
+export function onDemandModule<M>(load: () => Promise<M>): OnDemandModule<M> {
+  let pending: Promise<M> | undefined;
+  let done: M | undefined;
+  return {
+    load() {
+      pending ??= load().then(
+        (m) => (done = m),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    loaded: () => done,
+  };
+}
+
+/** A route's page whose code is loaded when it is first opened. */
+export interface LazyPage extends React.FunctionComponent<object> {
+  /** Loads the page's code (once) and answers its page component. */
+  load(): Promise<React.ComponentType<object>>;
+}
+
+/**
+ * The page `pick` names in `module`. While the module loads, a blank page stands in; a page opened
+ * after its module has loaded (a sibling in the same bundle, a second opening) draws at once.
+ */
+export function lazyPage<M>(
+  code: OnDemandModule<M> | (() => Promise<M>),
+  pick: (m: M) => React.ComponentType<object>,
+): LazyPage {
+  const module = typeof code === 'function' ? onDemandModule(code) : code;
+  const make = () => React.lazy(async () => ({ default: pick(await module.load()) }));
   // Shared by every opening of the page; replaced only after a failed load.
-  let Page = make();
-  return function LazyPage(props: object) {
+  let Waiting = make();
+  function LazyPage(props: object) {
     const [attempt, setAttempt] = useState(0);
+    // Fixed for the life of this opening: switching from the waiting to the loaded form would
+    // draw the page afresh and lose what was typed into it.
+    const [ready] = useState(() => module.loaded());
+    if (ready) {
+      const Page = pick(ready);
+      return <Page {...props} />;
+    }
     const retry = () => {
-      Page = make();
+      Waiting = make();
       setAttempt((n) => n + 1);
     };
     return (
       <LoadBoundary key={attempt} onRetry={retry}>
         <Suspense fallback={<View style={styles.page} />}>
-          <Page {...props} />
+          <Waiting {...props} />
         </Suspense>
       </LoadBoundary>
     );
-  };
+  }
+  return Object.assign(LazyPage, { load: async () => pick(await module.load()) });
 }
 
 const styles = StyleSheet.create({

@@ -1,12 +1,16 @@
 // Which page each route opens.
-// A page's module runs when the page is first drawn, not when the app starts: the start runs
-// only what the splash page needs. (The code is in the bundle all the same.) The pages hardly
-// anyone opens, with the libraries only they use, are loaded when first opened instead: in the
-// browser they are a bundle of their own (lazy_page).
+// The start bundle holds what the first screens need: the splash page, the tab frame with its
+// three tabs, the log-in page and the service selection that the home tab leads to. Their modules
+// run when the page is first drawn, not when the app starts: the start runs only what the splash
+// page needs. Every other page is loaded when first opened (lazy_page): in the browser each
+// bundle below is a file of its own, fetched on the first opening of any page it holds; on phones
+// the code is in the app's bundle all the same. Pages that share code share a bundle, because
+// whatever two bundles share is moved into a common file that the browser loads at start.
 import React from 'react';
 
-import { lazyPage } from './lazy_page';
+import { lazyPage, onDemandModule } from './lazy_page';
 import type { RouteName } from './navigation/routes';
+import { loadQrEncoder } from './platform/qr_image';
 
 /** A route's page whose module runs when the page is first drawn. */
 export interface OnDemandPage extends React.FunctionComponent<object> {
@@ -25,52 +29,63 @@ function onDemand(load: () => React.ComponentType): OnDemandPage {
   return Object.assign(Page, { load: loadOnce });
 }
 
+const account = onDemandModule(() => import('./page_bundles/account'));
+const insured = onDemandModule(() => import('./page_bundles/insured'));
+const orders = onDemandModule(() => import('./page_bundles/orders'));
+const pay = onDemandModule(() => import('./page_bundles/pay'));
+// The page with the QR encoder, which is a file of its own together with the scanner's decoder
+// (built on the encoder's tables): in the page's bundle it would be shared with the decoder's
+// and so loaded at start.
+const recommendCode = onDemandModule(async () => {
+  const [page] = await Promise.all([import('./pages/recommend_code_page'), loadQrEncoder()]);
+  return page;
+});
+
 export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
   main: onDemand(() => require('./pages/main_page').MainPage),
   intro: onDemand(() => require('./pages/intro_page').IntroPage),
   login: onDemand(() => require('./pages/login_page').LoginPage),
-  news_detail: onDemand(() => require('./pages/news_detail_page').NewsDetailPage),
-  forget_password_verify: onDemand(
-    () => require('./pages/forget_password_verify_page').ForgetPasswordVerifyPage,
+  news_detail: lazyPage(
+    () => import('./pages/news_detail_page'),
+    (m) => m.NewsDetailPage,
   ),
-  forget_password_set_new: onDemand(
-    () => require('./pages/password/forget_password_set_new_page').ForgetPasswordSetNewPage,
-  ),
+  forget_password_verify: lazyPage(account, (m) => m.ForgetPasswordVerifyPage),
+  forget_password_set_new: lazyPage(account, (m) => m.ForgetPasswordSetNewPage),
   insurance_setting: onDemand(() => require('./pages/insurance_setting_page').InsuranceSettingPage),
   self_help_service: onDemand(() => require('./pages/self_help_service_page').SelfHelpServicePage),
   provident_fund_self_help: onDemand(
     () => require('./pages/provident_fund_self_help_page').ProvidentFundSelfHelpPage,
   ),
-  choose_insured: onDemand(() => require('./pages/choose_insured_page').ChooseInsuredPage),
-  edit_insured: onDemand(() => require('./pages/edit_insured_page').EditInsuredPage),
-  order_list: onDemand(() => require('./pages/order_list_page').OrderListPage),
-  order_detail: onDemand(() => require('./pages/order_detail_page').OrderDetailPage),
-  pay_order_list: onDemand(() => require('./pages/pay_order_list_page').PayOrderListPage),
-  pay_order_detail: onDemand(() => require('./pages/pay_order_detail_page').PayOrderDetailPage),
-  confirm_pay: onDemand(() => require('./pages/confirm_pay_page').ConfirmPayPage),
-  pay_success: onDemand(() => require('./pages/pay_success_page').PaySuccessPage),
-  pay_fail: onDemand(() => require('./pages/pay_fail_page').PayFailPage),
-  my_insured_list: onDemand(() => require('./pages/my_insured_list_page').MyInsuredListPage),
-  qr_code_scan: lazyPage(async () => (await import('./pages/scan_qr_code_page')).ScanQrCodePage),
-  personal_info: onDemand(() => require('./pages/personal_info_page').PersonalInfoPage),
-  set_new_password: onDemand(
-    () => require('./pages/password/set_new_password_page').SetNewPasswordPage,
+  choose_insured: lazyPage(insured, (m) => m.ChooseInsuredPage),
+  edit_insured: lazyPage(insured, (m) => m.EditInsuredPage),
+  order_list: lazyPage(orders, (m) => m.OrderListPage),
+  order_detail: lazyPage(orders, (m) => m.OrderDetailPage),
+  pay_order_list: lazyPage(orders, (m) => m.PayOrderListPage),
+  pay_order_detail: lazyPage(orders, (m) => m.PayOrderDetailPage),
+  confirm_pay: lazyPage(pay, (m) => m.ConfirmPayPage),
+  pay_success: lazyPage(pay, (m) => m.PaySuccessPage),
+  pay_fail: lazyPage(pay, (m) => m.PayFailPage),
+  my_insured_list: lazyPage(insured, (m) => m.MyInsuredListPage),
+  qr_code_scan: lazyPage(
+    () => import('./pages/scan_qr_code_page'),
+    (m) => m.ScanQrCodePage,
   ),
-  change_password: onDemand(
-    () => require('./pages/password/change_password_page').ChangePasswordPage,
-  ),
-  change_phone: onDemand(() => require('./pages/change_phone_page').ChangePhonePage),
-  recommend_code: lazyPage(
-    async () => (await import('./pages/recommend_code_page')).RecommendCodePage,
-  ),
-  // The agreements' long texts: opened from the log-in page and the mine tab now and then.
+  personal_info: lazyPage(account, (m) => m.PersonalInfoPage),
+  set_new_password: lazyPage(account, (m) => m.SetNewPasswordPage),
+  change_password: lazyPage(account, (m) => m.ChangePasswordPage),
+  change_phone: lazyPage(account, (m) => m.ChangePhonePage),
+  recommend_code: lazyPage(recommendCode, (m) => m.RecommendCodePage),
+  // The agreements' long texts: each a file of its own.
   term_of_service: lazyPage(
-    async () => (await import('./pages/term/term_of_service_page')).TermOfServicePage,
+    () => import('./pages/term/term_of_service_page'),
+    (m) => m.TermOfServicePage,
   ),
   privacy_policy: lazyPage(
-    async () => (await import('./pages/term/privacy_policy_page')).PrivacyPolicyPage,
+    () => import('./pages/term/privacy_policy_page'),
+    (m) => m.PrivacyPolicyPage,
   ),
   agent_term_of_service: lazyPage(
-    async () => (await import('./pages/term/agent_term_of_service_page')).AgentTermOfServicePage,
+    () => import('./pages/term/agent_term_of_service_page'),
+    (m) => m.AgentTermOfServicePage,
   ),
 };

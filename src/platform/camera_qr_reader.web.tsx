@@ -78,7 +78,7 @@ async function frameReader(video: HTMLVideoElement): Promise<() => Promise<strin
   } catch {
     // A detector that fails to start: the decoder below reads the frames instead.
   }
-  const { decodeQR } = await import('qr/decode.js');
+  const { decodeQR } = await import('./qr_codec');
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
   return async () => {

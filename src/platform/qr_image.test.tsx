@@ -1,8 +1,8 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import jsQR from 'jsqr';
 import React from 'react';
 
-import { QrImage, qrModulePath, type QrErrorCorrectionLevel } from './qr_image';
+import { loadQrEncoder, QrImage, qrModulePath, type QrErrorCorrectionLevel } from './qr_image';
 
 /** The modules of a path of "M x y h n v 1 h -n z" runs, as rows of booleans. */
 function modules(path: string, count: number): boolean[][] {
@@ -52,7 +52,24 @@ function levelOf(grid: boolean[][]): QrErrorCorrectionLevel {
   return (['M', 'L', 'H', 'Q'] as const)[bits >> 13];
 }
 
+// First in the file: nothing has loaded the encoder yet.
+describe('QrImage, drawn before the encoder has loaded', () => {
+  it('loads it and then draws the code', async () => {
+    const { getByTestId, UNSAFE_queryByType } = render(
+      <QrImage data="VM2E8K" size={240} testID="qr" />,
+    );
+    expect(getByTestId('qr')).toHaveStyle({ width: 240, height: 240 });
+    const Svg = require('react-native-svg').default;
+    expect(UNSAFE_queryByType(Svg)).toBeNull();
+    await act(() => loadQrEncoder());
+    const { count } = qrModulePath('VM2E8K', 'L');
+    expect(UNSAFE_queryByType(Svg)?.props.viewBox).toBe(`0 0 ${count} ${count}`);
+  });
+});
+
 describe('qrModulePath', () => {
+  beforeAll(() => loadQrEncoder());
+
   it.each([
     ['a referral code', 'VM2E8K'],
     ['digits only', '0123456789'],
@@ -71,6 +88,8 @@ describe('qrModulePath', () => {
 });
 
 describe('QrImage', () => {
+  beforeAll(() => loadQrEncoder());
+
   it('fills its size with the code on white, in whole points per module', () => {
     const { getByTestId, UNSAFE_getByProps } = render(
       <QrImage data="VM2E8K" size={240} testID="qr" />,

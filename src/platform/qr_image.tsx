@@ -1,7 +1,8 @@
 // A QR code drawn as vectors: the module matrix comes from the `qr` encoder, the picture is one
-// react-native-svg path, so it looks the same on phones and in the browser.
-import encodeQR from 'qr';
-import React, { useMemo } from 'react';
+// react-native-svg path, so it looks the same on phones and in the browser. The encoder is loaded
+// on first use (qr_codec): the page that draws a code loads it together with itself, so that its
+// first picture has the code.
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -10,6 +11,38 @@ import { debugPrint } from './debug_log';
 export type QrErrorCorrectionLevel = 'L' | 'M' | 'Q' | 'H';
 
 const ECC = { L: 'low', M: 'medium', Q: 'quartile', H: 'high' } as const;
+
+type Encode = typeof import('./qr_codec').encodeQR;
+
+let encoder: Encode | undefined;
+let encoderLoad: Promise<void> | undefined;
+
+/** Loads the encoder once; a failed load is tried again on the next call. */
+export function loadQrEncoder(): Promise<void> {
+  encoderLoad ??= import('./qr_codec').then(
+    (m) => {
+      encoder = m.encodeQR;
+    },
+    (error: unknown) => {
+      encoderLoad = undefined;
+      throw error;
+    },
+  );
+  return encoderLoad;
+}
+
+/** The encoder once loaded; asks for it (and draws again) when it is not yet. */
+function useQrEncoder(): Encode | undefined {
+  const [, setLoaded] = useState(encoder !== undefined);
+  useEffect(() => {
+    if (encoder) return;
+    loadQrEncoder().then(
+      () => setLoaded(true),
+      (e: unknown) => debugPrint(`QrImage: ${String(e)}`),
+    );
+  }, []);
+  return encoder;
+}
 
 export interface QrImageProps {
   /** The text the code carries. */
@@ -32,6 +65,8 @@ export function qrModulePath(
   data: string,
   level: QrErrorCorrectionLevel = 'L',
 ): { path: string; count: number } {
+  const encodeQR = encoder;
+  if (!encodeQR) throw new Error('qrModulePath: the encoder is not loaded (loadQrEncoder)');
   // The encoder always adds a quiet zone; one module of it is asked for and cut off again.
   const rows = encodeQR(data, 'raw', { ecc: ECC[level], border: 1 })
     .slice(1, -1)
@@ -61,7 +96,9 @@ export function QrImage({
   padding = 10,
   testID,
 }: QrImageProps) {
+  const encodeQR = useQrEncoder();
   const code = useMemo(() => {
+    if (!encodeQR) return null;
     try {
       return qrModulePath(data, errorCorrectionLevel);
     } catch (e) {
@@ -69,7 +106,7 @@ export function QrImage({
       debugPrint(`QrImage: ${String(e)}`);
       return null;
     }
-  }, [data, errorCorrectionLevel]);
+  }, [encodeQR, data, errorCorrectionLevel]);
   // Whole points per module, so that no seam shows between neighbouring modules; what is left
   // over widens the quiet zone.
   const room = Math.max(0, size - 2 * padding);
