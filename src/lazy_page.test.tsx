@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { lazyPage, onDemandModule } from './lazy_page';
+import { inBundleModule, lazyPage, onDemandModule } from './lazy_page';
 import { Text } from './platform/app_text';
 import { setDebugSink } from './platform/debug_log';
 
@@ -58,6 +58,19 @@ describe('lazyPage', () => {
     expect(screen.getByText('b 0')).toBeTruthy();
     expect(await second.load()).toBe(Counter);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws a page of the app's bundle at once, running its module on the first drawing only", () => {
+    const run = jest.fn(() => MODULE);
+    const module = inBundleModule(run);
+    const First = lazyPage(module, (m) => m.Loaded) as RoutePage;
+    const Second = lazyPage(module, (m) => m.Counter) as RoutePage;
+    expect(run).not.toHaveBeenCalled();
+    render(<First route={{ key: 'a' }} />);
+    expect(screen.getByText('页面内容 a')).toBeTruthy();
+    render(<Second route={{ key: 'b' }} />);
+    expect(screen.getByText('b 0')).toBeTruthy();
+    expect(run).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the state of a page drawn while its module loaded when the navigator draws it again', async () => {

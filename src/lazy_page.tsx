@@ -52,7 +52,7 @@ class LoadBoundary extends React.Component<BoundaryProps, { failed: boolean }> {
  */
 export interface OnDemandModule<M> {
   load(): Promise<M>;
-  /** The module once its load has finished, else undefined. */
+  /** The module if it is there at once (loaded before, or part of the app's bundle), else undefined. */
   loaded(): M | undefined;
 }
 
@@ -72,6 +72,16 @@ export function onDemandModule<M>(load: () => Promise<M>): OnDemandModule<M> {
     },
     loaded: () => done,
   };
+}
+
+/**
+ * A module in the app's bundle (on phones): it runs when its first page is drawn, and that page
+ * draws at once.
+ */
+export function inBundleModule<M>(run: () => M): OnDemandModule<M> {
+  let done: M | undefined;
+  const now = () => (done ??= run());
+  return { load: async () => now(), loaded: now };
 }
 
 /** A route's page whose code is loaded when it is first opened. */

@@ -2,15 +2,14 @@
 // The start bundle holds what the first screens need: the splash page, the tab frame with its
 // three tabs, the log-in page and the service selection that the home tab leads to. Their modules
 // run when the page is first drawn, not when the app starts: the start runs only what the splash
-// page needs. Every other page is loaded when first opened (lazy_page): in the browser each
-// bundle below is a file of its own, fetched on the first opening of any page it holds; on phones
-// the code is in the app's bundle all the same. Pages that share code share a bundle, because
-// whatever two bundles share is moved into a common file that the browser loads at start.
+// page needs. Every other page is loaded when first opened (lazy_page), by road (page_bundles):
+// in the browser each road is a file of its own, fetched on the first opening of any of its
+// pages; on phones the code is in the app's bundle all the same and the page draws at once.
 import React from 'react';
 
-import { lazyPage, onDemandModule } from './lazy_page';
+import { lazyPage } from './lazy_page';
 import type { RouteName } from './navigation/routes';
-import { loadQrEncoder } from './platform/qr_image';
+import { PAGE_BUNDLES } from './page_bundles/loaders';
 
 /** A route's page whose module runs when the page is first drawn. */
 export interface OnDemandPage extends React.FunctionComponent<object> {
@@ -29,26 +28,13 @@ function onDemand(load: () => React.ComponentType): OnDemandPage {
   return Object.assign(Page, { load: loadOnce });
 }
 
-const account = onDemandModule(() => import('./page_bundles/account'));
-const insured = onDemandModule(() => import('./page_bundles/insured'));
-const orders = onDemandModule(() => import('./page_bundles/orders'));
-const pay = onDemandModule(() => import('./page_bundles/pay'));
-// The page with the QR encoder, which is a file of its own together with the scanner's decoder
-// (built on the encoder's tables): in the page's bundle it would be shared with the decoder's
-// and so loaded at start.
-const recommendCode = onDemandModule(async () => {
-  const [page] = await Promise.all([import('./pages/recommend_code_page'), loadQrEncoder()]);
-  return page;
-});
+const { account, insured, orders, pay } = PAGE_BUNDLES;
 
 export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
   main: onDemand(() => require('./pages/main_page').MainPage),
   intro: onDemand(() => require('./pages/intro_page').IntroPage),
   login: onDemand(() => require('./pages/login_page').LoginPage),
-  news_detail: lazyPage(
-    () => import('./pages/news_detail_page'),
-    (m) => m.NewsDetailPage,
-  ),
+  news_detail: lazyPage(PAGE_BUNDLES.newsDetail, (m) => m.NewsDetailPage),
   forget_password_verify: lazyPage(account, (m) => m.ForgetPasswordVerifyPage),
   forget_password_set_new: lazyPage(account, (m) => m.ForgetPasswordSetNewPage),
   insurance_setting: onDemand(() => require('./pages/insurance_setting_page').InsuranceSettingPage),
@@ -66,26 +52,13 @@ export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
   pay_success: lazyPage(pay, (m) => m.PaySuccessPage),
   pay_fail: lazyPage(pay, (m) => m.PayFailPage),
   my_insured_list: lazyPage(insured, (m) => m.MyInsuredListPage),
-  qr_code_scan: lazyPage(
-    () => import('./pages/scan_qr_code_page'),
-    (m) => m.ScanQrCodePage,
-  ),
+  qr_code_scan: lazyPage(PAGE_BUNDLES.scanQrCode, (m) => m.ScanQrCodePage),
   personal_info: lazyPage(account, (m) => m.PersonalInfoPage),
   set_new_password: lazyPage(account, (m) => m.SetNewPasswordPage),
   change_password: lazyPage(account, (m) => m.ChangePasswordPage),
   change_phone: lazyPage(account, (m) => m.ChangePhonePage),
-  recommend_code: lazyPage(recommendCode, (m) => m.RecommendCodePage),
-  // The agreements' long texts: each a file of its own.
-  term_of_service: lazyPage(
-    () => import('./pages/term/term_of_service_page'),
-    (m) => m.TermOfServicePage,
-  ),
-  privacy_policy: lazyPage(
-    () => import('./pages/term/privacy_policy_page'),
-    (m) => m.PrivacyPolicyPage,
-  ),
-  agent_term_of_service: lazyPage(
-    () => import('./pages/term/agent_term_of_service_page'),
-    (m) => m.AgentTermOfServicePage,
-  ),
+  recommend_code: lazyPage(PAGE_BUNDLES.recommendCode, (m) => m.RecommendCodePage),
+  term_of_service: lazyPage(PAGE_BUNDLES.termOfService, (m) => m.TermOfServicePage),
+  privacy_policy: lazyPage(PAGE_BUNDLES.privacyPolicy, (m) => m.PrivacyPolicyPage),
+  agent_term_of_service: lazyPage(PAGE_BUNDLES.agentTermOfService, (m) => m.AgentTermOfServicePage),
 };

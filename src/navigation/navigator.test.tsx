@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { flush, renderApp, useFixtureServer } from '../test_utils/harness';
+import { renderApp, useFixtureServer } from '../test_utils/harness';
 import {
   currentRouteNames,
   pop,
@@ -56,7 +56,6 @@ describe('navigator', () => {
     act(() => {
       void pushForResult('choose_insured', { insuredId: 4 }).then((v) => (answer = v));
     });
-    await flush(); // the page's code loads on its first opening
     await act(async () => fireEvent.press(screen.getByLabelText('返回')));
     expect(currentRouteNames()).toEqual(['main']);
     expect(answer).toBeUndefined();

@@ -67,7 +67,6 @@ async function requestCode(p: Prefix, phone: string) {
 async function openPage(route: 'change_phone' | 'forget_password_verify') {
   await renderApp(BELOW);
   act(() => push(route));
-  await flush(); // the page's code loads on its first opening
   expect(currentRouteNames()).toEqual([BELOW, route]);
 }
 

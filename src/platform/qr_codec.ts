@@ -1,4 +1,8 @@
-// The QR encoder and decoder together, loaded on first use: the decoder is built on the encoder's
-// tables, so in the browser both are one file, apart from the start.
-export { default as encodeQR } from 'qr';
-export { decodeQR } from 'qr/decode.js';
+// The QR encoder and decoder together: the decoder is built on the encoder's tables, so in the
+// browser both are one file, loaded on first use (qr_encoder.web.ts, the scanner's decoder).
+import encodeQR from 'qr';
+import { decodeQR } from 'qr/decode.js';
+
+export { decodeQR, encodeQR };
+
+export type QrEncode = typeof encodeQR;

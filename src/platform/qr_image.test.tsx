@@ -2,7 +2,11 @@ import { act, render } from '@testing-library/react-native';
 import jsQR from 'jsqr';
 import React from 'react';
 
-import { loadQrEncoder, QrImage, qrModulePath, type QrErrorCorrectionLevel } from './qr_image';
+import { loadQrEncoder } from './qr_encoder';
+import { QrImage, qrModulePath, type QrErrorCorrectionLevel } from './qr_image';
+
+// The browser's encoder, loaded on first use (the phones' is in the app's bundle, there at once).
+jest.mock('./qr_encoder', () => jest.requireActual('./qr_encoder.web'));
 
 /** The modules of a path of "M x y h n v 1 h -n z" runs, as rows of booleans. */
 function modules(path: string, count: number): boolean[][] {

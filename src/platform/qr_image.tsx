@@ -1,46 +1,30 @@
 // A QR code drawn as vectors: the module matrix comes from the `qr` encoder, the picture is one
-// react-native-svg path, so it looks the same on phones and in the browser. The encoder is loaded
-// on first use (qr_codec): the page that draws a code loads it together with itself, so that its
-// first picture has the code.
+// react-native-svg path, so it looks the same on phones and in the browser. In the browser the
+// encoder is loaded on first use (qr_encoder.web.ts): the page that draws a code loads it together
+// with itself, so that its first picture has the code.
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { debugPrint } from './debug_log';
+import type { QrEncode } from './qr_codec';
+import { loadQrEncoder, qrEncoderNow } from './qr_encoder';
 
 export type QrErrorCorrectionLevel = 'L' | 'M' | 'Q' | 'H';
 
 const ECC = { L: 'low', M: 'medium', Q: 'quartile', H: 'high' } as const;
 
-type Encode = typeof import('./qr_codec').encodeQR;
-
-let encoder: Encode | undefined;
-let encoderLoad: Promise<void> | undefined;
-
-/** Loads the encoder once; a failed load is tried again on the next call. */
-export function loadQrEncoder(): Promise<void> {
-  encoderLoad ??= import('./qr_codec').then(
-    (m) => {
-      encoder = m.encodeQR;
-    },
-    (error: unknown) => {
-      encoderLoad = undefined;
-      throw error;
-    },
-  );
-  return encoderLoad;
-}
-
 /** The encoder once loaded; asks for it (and draws again) when it is not yet. */
-function useQrEncoder(): Encode | undefined {
-  const [, setLoaded] = useState(encoder !== undefined);
+function useQrEncoder(): QrEncode | undefined {
+  const [, setLoaded] = useState(false);
+  const encoder = qrEncoderNow();
   useEffect(() => {
     if (encoder) return;
     loadQrEncoder().then(
       () => setLoaded(true),
       (e: unknown) => debugPrint(`QrImage: ${String(e)}`),
     );
-  }, []);
+  }, [encoder]);
   return encoder;
 }
 
@@ -65,7 +49,7 @@ export function qrModulePath(
   data: string,
   level: QrErrorCorrectionLevel = 'L',
 ): { path: string; count: number } {
-  const encodeQR = encoder;
+  const encodeQR = qrEncoderNow();
   if (!encodeQR) throw new Error('qrModulePath: the encoder is not loaded (loadQrEncoder)');
   // The encoder always adds a quiet zone; one module of it is asked for and cut off again.
   const rows = encodeQR(data, 'raw', { ecc: ECC[level], border: 1 })
