@@ -5,10 +5,12 @@ import { expect, type Page, test } from '@playwright/test';
 
 import {
   afterPendingWork,
+  FRAME_MS,
   logInByPassword,
   mouseDrag,
   openApp,
   openHome,
+  stopClock,
   watchErrors,
 } from './support';
 
@@ -67,22 +69,42 @@ test('the home tab shows the counter, the notice and the banners of the server',
 });
 
 test('the carousel moves on by itself and follows a mouse drag', async ({ page }) => {
+  // The carousel's timer starts when the banners arrive. They are held until the page's clock is
+  // stopped, so that the timer and the drag's moves run on the test's steps alone: on a flowing
+  // clock a busy machine stretches the time between two moves (a fling becomes a slow drag) and
+  // can let the timer move the carousel on before the drag.
+  let sendBanners!: () => void;
+  const bannersHeld = new Promise<void>((resolve) => (sendBanners = resolve));
+  await page.route('**/api/infor/inforList?type=1&is_use=1', async (route) => {
+    await bannersHeld;
+    await route.continue();
+  });
   await openHome(page);
+  await stopClock(page);
+  sendBanners();
   // The banners have arrived: before, the carousel has one empty page and does not move.
   await expect(page.getByTestId('home-banner-item').first()).toBeVisible();
+  await expect(page.getByTestId('overlay-barrier')).toHaveCount(0);
   const box = (await page.getByTestId('home-banner').boundingBox())!;
   const dotLit = (i: number) => page.getByTestId('home-banner-indicator').locator('> div').nth(i);
-  // A drag to the right shows the page before the first: the last of the three.
+  await expect(page.getByTestId('home-banner-page-0')).toBeVisible();
+  // A fling to the right (half a page in eight frames) shows the page before the first: the
+  // last of the three.
   const at = (f: number) => ({ x: box.x + box.width * f, y: box.y + box.height / 2 });
   const drag = await mouseDrag(page, at(0.3), [at(0.6), at(0.8)]);
   await drag.release();
+  // The slide to the page (0.3 s) and the frame that ends it.
+  await page.clock.runFor(300 + FRAME_MS);
   await expect(page.getByTestId('home-banner-page-2')).toBeVisible();
   // The drag opened nothing.
   await expect(page.getByTestId('news-detail-page')).toHaveCount(0);
   await expect(dotLit(2)).toHaveAttribute('data-testid', 'home-banner-dot-on');
-  // Then the timer moves on after its full interval (4 s) and the slide (0.8 s), round to the
-  // first page again.
-  await page.clock.runFor(4_800);
+  // Then the timer waits its full interval (4 s) after the landing ...
+  await page.clock.runFor(3_900);
+  await afterPendingWork(page);
+  await expect(page.getByTestId('home-banner-page-2')).toBeVisible();
+  // ... and slides (0.8 s) round to the first page again.
+  await page.clock.runFor(900 + FRAME_MS);
   await expect(page.getByTestId('home-banner-page-0')).toBeVisible();
   await expect(dotLit(0)).toHaveAttribute('data-testid', 'home-banner-dot-on');
 });

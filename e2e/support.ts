@@ -58,7 +58,7 @@ export interface Point {
 }
 
 /** One frame of the page's clock: what a real pointer leaves between two reports. */
-const FRAME_MS = 16;
+export const FRAME_MS = 16;
 
 /**
  * Presses the mouse at `from` and moves it through `through`, each leg in `steps` moves one frame
@@ -83,6 +83,21 @@ export async function mouseDrag(page: Page, from: Point, through: Point[], steps
       await page.mouse.up();
     },
   };
+}
+
+/** How far the page's clock jumps as `stopClock` stops it. */
+const STOP_LEAD_MS = 1_000;
+
+/**
+ * Stops the page's clock: from here only the test moves it (`page.clock.runFor`), so the page's
+ * timers, its animation frames and the times its events carry keep to the test's steps however
+ * slowly a busy machine runs the page. Playwright stops a clock at a time still to come: it
+ * jumps `STOP_LEAD_MS` ahead as it stops, firing what falls due within that (each once), so call
+ * it while no timer that the test is about is running.
+ */
+export async function stopClock(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + STOP_LEAD_MS);
 }
 
 /** Lets a frame of the page's clock pass: between two touch reports sent by a test. */
