@@ -29,6 +29,27 @@ async function serverList(page: Page, query: string): Promise<Item[]> {
   return (body.data?.inforList ?? []) as Item[];
 }
 
+/**
+ * Opens the home tab with the carousel standing still: the banners are held until the page's
+ * clock is stopped, so the carousel's timer (it starts when they arrive) moves only when the test
+ * moves the clock. On a flowing clock a busy machine can let it move on before the test looks at
+ * the first page, and stretches the time between a drag's moves.
+ */
+async function openHomeWithCarouselStill(page: Page) {
+  let sendBanners!: () => void;
+  const bannersHeld = new Promise<void>((resolve) => (sendBanners = resolve));
+  await page.route('**/api/infor/inforList?type=1&is_use=1', async (route) => {
+    await bannersHeld;
+    await route.continue();
+  });
+  await openHome(page);
+  await stopClock(page);
+  sendBanners();
+  // The banners have arrived: before, the carousel has one empty page and does not move.
+  await expect(page.getByTestId('home-banner-item').first()).toBeVisible();
+  await expect(page.getByTestId('home-banner-page-0')).toBeVisible();
+}
+
 /** The article frame of the open detail page. */
 function articleFrame(page: Page) {
   return page.frameLocator('[data-testid="article-frame"]');
@@ -44,7 +65,7 @@ test('the home tab shows the counter, the notice and the banners of the server',
   const notices = await serverList(page, 'type=2&is_use=1');
   expect(banners.length).toBeGreaterThanOrEqual(3);
 
-  await openHome(page);
+  await openHomeWithCarouselStill(page);
   await expect(page.getByTestId('home-counter')).toHaveText(`已服务 ${counter} 名用户`);
   // The ticker scrolls the first notice's title.
   await expect(page.getByTestId('home-notice')).toContainText(notices[0].first_title!);
@@ -69,25 +90,10 @@ test('the home tab shows the counter, the notice and the banners of the server',
 });
 
 test('the carousel moves on by itself and follows a mouse drag', async ({ page }) => {
-  // The carousel's timer starts when the banners arrive. They are held until the page's clock is
-  // stopped, so that the timer and the drag's moves run on the test's steps alone: on a flowing
-  // clock a busy machine stretches the time between two moves (a fling becomes a slow drag) and
-  // can let the timer move the carousel on before the drag.
-  let sendBanners!: () => void;
-  const bannersHeld = new Promise<void>((resolve) => (sendBanners = resolve));
-  await page.route('**/api/infor/inforList?type=1&is_use=1', async (route) => {
-    await bannersHeld;
-    await route.continue();
-  });
-  await openHome(page);
-  await stopClock(page);
-  sendBanners();
-  // The banners have arrived: before, the carousel has one empty page and does not move.
-  await expect(page.getByTestId('home-banner-item').first()).toBeVisible();
+  await openHomeWithCarouselStill(page);
   await expect(page.getByTestId('overlay-barrier')).toHaveCount(0);
   const box = (await page.getByTestId('home-banner').boundingBox())!;
   const dotLit = (i: number) => page.getByTestId('home-banner-indicator').locator('> div').nth(i);
-  await expect(page.getByTestId('home-banner-page-0')).toBeVisible();
   // A fling to the right (half a page in eight frames) shows the page before the first: the
   // last of the three.
   const at = (f: number) => ({ x: box.x + box.width * f, y: box.y + box.height / 2 });
@@ -112,8 +118,9 @@ test('the carousel moves on by itself and follows a mouse drag', async ({ page }
 test('a banner opens its article, drawn from the server data', async ({ page }) => {
   const errors = watchErrors(page);
   const banners = await serverList(page, 'type=1&is_use=1');
-  await openHome(page);
+  await openHomeWithCarouselStill(page);
   await page.getByTestId('home-banner-page-0').click();
+  await page.clock.resume();
   await expect(page.getByTestId('news-detail-page')).toBeVisible();
   await expect(page.getByText('新闻资讯')).toBeVisible();
   const heading = /<h3>([^<]+)<\/h3>/.exec(banners[0].content ?? '')?.[1] ?? '';
