@@ -64,8 +64,12 @@ async function timeBatch(call: (url: string) => Promise<number>, url: string, n:
   return (performance.now() - t) / n;
 }
 
-/** `calls` calls of each road, in rounds of `batch`, alternating which goes first. */
-export async function measureApiPath(reply: Buffer, calls = 1000, batch = 50): Promise<ApiFigures> {
+/**
+ * `calls` calls of each road, in rounds of `batch`, alternating which goes first. The rounds are
+ * short (a few milliseconds), so that a burst of load from other work falls on both roads alike
+ * rather than on one round of one of them.
+ */
+export async function measureApiPath(reply: Buffer, calls = 1000, batch = 5): Promise<ApiFigures> {
   const previous = setDebugSink(null);
   const server = await replyServer(reply);
   try {
