@@ -410,6 +410,51 @@ describe('PersonalInfoPage', () => {
   });
 });
 
+describe('coming back from the password and phone pages', () => {
+  it.each([
+    ['a first password set', true, 1],
+    ['a back from the set-password page', undefined, 0],
+  ])(
+    '%s: the account is read again only when the page answers true',
+    async (_, answer, reloads) => {
+      account = { ...ACCOUNT, password: '' };
+      await openInfo();
+      expect(value('password')).toBe('未设置');
+      await tap('info-password');
+      expect(currentRouteNames()).toEqual([BELOW, 'personal_info', 'set_new_password']);
+      const loads = server.calls(HOME).length;
+      account = { ...account, password: '******' };
+      act(() => pop(answer));
+      await settle();
+      expect(server.calls(HOME)).toHaveLength(loads + reloads);
+      expect(value('password')).toBe(reloads ? '修改密码' : '未设置');
+      // The row now leads where the account says.
+      await tap('info-password');
+      expect(currentRouteNames()).toEqual([
+        BELOW,
+        'personal_info',
+        reloads ? 'change_password' : 'set_new_password',
+      ]);
+    },
+  );
+
+  it.each([
+    ['a changed number', '13900139000', 1],
+    ['a back without a change', '13800138000', 0],
+  ])('%s: the phone row follows the account', async (_, after, reloads) => {
+    await openInfo();
+    await tap('info-phone');
+    expect(currentRouteNames()).toEqual([BELOW, 'personal_info', 'change_phone']);
+    const loads = server.calls(HOME).length;
+    Prefs.phoneNum = after;
+    account = { ...account, mobile: after };
+    act(() => pop());
+    await settle();
+    expect(server.calls(HOME)).toHaveLength(loads + reloads);
+    expect(value('phone')).toBe(reloads ? after : ACCOUNT.mobile);
+  });
+});
+
 describe('sign-out', () => {
   it('clears every account-bound value, notifies the frame and leaves the mine tab signed out', async () => {
     Prefs.referralCode = 'VM2E8K';

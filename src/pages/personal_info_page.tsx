@@ -6,7 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { InsuredBasicData } from '../models/insured_basic';
 import type { User } from '../models/login_info';
-import { pop, push } from '../navigation/navigator';
+import { pop, pushForResult } from '../navigation/navigator';
 import { API } from '../network/api_manager';
 import { Text } from '../platform/app_text';
 import { Prefs, usePrefs } from '../prefs';
@@ -121,6 +121,19 @@ export function PersonalInfoPage() {
     return () => nameController.dispose();
   });
 
+  // A password set or a number changed on its own page is read back from the server when that
+  // page closes, so the rows (and which password page the row opens) follow the account.
+  async function onPassword(shown: User) {
+    const changed = await pushForResult<boolean>(passwordRoute(shown));
+    if (changed === true && mounted.current) void _getUserInfo();
+  }
+
+  async function onPhone() {
+    const before = Prefs.phoneNum;
+    await pushForResult('change_phone');
+    if (Prefs.phoneNum !== before && mounted.current) void _getUserInfo();
+  }
+
   function _updateUserInfo(change: UserInfoChange) {
     const loaded = userRef.current;
     if (!loaded || !mounted.current) return;
@@ -230,14 +243,14 @@ export function PersonalInfoPage() {
             label="密码设置"
             value={hasPassword(user) ? '修改密码' : ''}
             showArrow
-            onTap={() => push(passwordRoute(user))}
+            onTap={() => void onPassword(user)}
           />
           <_ItemRow
             testID="info-phone"
             label="手机"
             value={phoneRowValue(user, Prefs.phoneNum)}
             showArrow
-            onTap={() => push('change_phone')}
+            onTap={() => void onPhone()}
           />
           <CustomDivider indent={0} height={24} />
           <Pressable
