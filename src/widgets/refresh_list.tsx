@@ -14,7 +14,15 @@
 //     onRefresh={() => { void _getOrderList({ isRefresh: true }); }}
 //     onLoad={noMore ? undefined : () => { void _getOrderList(); }} />
 //   ... later: controller.loadComplete() / controller.loadNoMore() / controller.loadFailed()
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -153,6 +161,51 @@ const RETURN_MS = 300;
 const END_THRESHOLD = 40;
 const FOOTER_HEIGHT = 48;
 const SIZE_SETTLE_MS = 250;
+/**
+ * Screens of rows kept drawn around the visible one (half above, half below): enough ahead for a
+ * fast fling, and few enough that each batch of new rows redraws and lays out a short list.
+ */
+const WINDOW_SCREENS = 5;
+
+/**
+ * The load state, for the footer alone: a change of it redraws the footer, not the list's rows.
+ */
+class LoadStateStore {
+  private _state: LoadState = 'idle';
+  private readonly _listeners = new Set<() => void>();
+
+  readonly get = (): LoadState => this._state;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  set(state: LoadState): void {
+    if (state === this._state) return;
+    this._state = state;
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+/** The load-more footer: a spinner while loading and the state's text. */
+const LoadFooter = memo(function LoadFooter({ store }: { store: LoadStateStore }) {
+  const loadState = useSyncExternalStore(store.subscribe, store.get, store.get);
+  return (
+    <View style={styles.footer} testID="refresh-list-footer">
+      {loadState === 'loading' ? <Spinner size={18} testID="refresh-list-footer-spinner" /> : null}
+      <Text style={styles.footerText} testID="refresh-list-footer-text">
+        {LOAD_TEXTS[loadState]}
+      </Text>
+    </View>
+  );
+});
+
+/**
+ * The scrolled rows: redrawn only when one of their props changes (the items, the row builder),
+ * not for the pull, the header or the footer's state.
+ */
+const ListBody = memo(FlatList) as unknown as typeof FlatList;
 
 function isThenable(v: unknown): v is PromiseLike<unknown> {
   return (
@@ -184,7 +237,10 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const [refreshState, setRefreshState] = useState<RefreshState>('inactive');
   const [pulled, setPulled] = useState(0);
   const [result, setResult] = useState({ success: true, noMore: false });
-  const [loadState, setLoadState] = useState<LoadState>('idle');
+  // Whether "no more" is shown: the footer then stays even once load-more is gone.
+  const [noMoreShown, setNoMoreShown] = useState(false);
+  const loadStore = useRef<LoadStateStore | null>(null);
+  if (!loadStore.current) loadStore.current = new LoadStateStore();
 
   const pulledAnim = useRef(new Animated.Value(0)).current;
   const pulledNow = useRef(0);
@@ -234,7 +290,8 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 
   const toLoad = useCallback((s: LoadState) => {
     loadNow.current = s;
-    setLoadState(s);
+    loadStore.current?.set(s);
+    setNoMoreShown(s === 'noMore');
   }, []);
 
   const animatePulled = useCallback(
@@ -399,13 +456,21 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     }),
   ).current;
 
-  const onListScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollY.current = e.nativeEvent.contentOffset.y;
-    viewportH.current = e.nativeEvent.layoutMeasurement.height;
-    contentH.current = e.nativeEvent.contentSize.height;
-    checkEnd();
-    onScroll?.(e);
-  };
+  // The list's own handlers stay the same from render to render (so that the rows are not redrawn
+  // for them); they reach the page's through a ref.
+  const pageHandlers = useRef({ onScroll, onLayout, onContentSizeChange });
+  pageHandlers.current = { onScroll, onLayout, onContentSizeChange };
+
+  const onListScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrollY.current = e.nativeEvent.contentOffset.y;
+      viewportH.current = e.nativeEvent.layoutMeasurement.height;
+      contentH.current = e.nativeEvent.contentSize.height;
+      checkEnd();
+      pageHandlers.current.onScroll?.(e);
+    },
+    [checkEnd],
+  );
 
   // The list lays its rows out in batches: look at the end once the size has settled, so that a
   // first batch shorter than the screen does not start a load by itself.
@@ -416,34 +481,41 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     },
     [],
   );
-  const scheduleEndCheck = () => {
+  const scheduleEndCheck = useCallback(() => {
     if (sizeTimer.current) clearTimeout(sizeTimer.current);
     sizeTimer.current = setTimeout(() => {
       sizeTimer.current = null;
       if (mounted.current) checkEnd();
     }, SIZE_SETTLE_MS);
-  };
-  const onListContentSize = (w: number, h: number) => {
-    if (h !== contentH.current) endArmed.current = true;
-    contentH.current = h;
-    scheduleEndCheck();
-    onContentSizeChange?.(w, h);
-  };
-  const onListLayout = (e: LayoutChangeEvent) => {
-    viewportH.current = e.nativeEvent.layout.height;
-    scheduleEndCheck();
-    onLayout?.(e);
-  };
+  }, [checkEnd]);
+  const onListContentSize = useCallback(
+    (w: number, h: number) => {
+      if (h !== contentH.current) endArmed.current = true;
+      contentH.current = h;
+      scheduleEndCheck();
+      pageHandlers.current.onContentSizeChange?.(w, h);
+    },
+    [scheduleEndCheck],
+  );
+  const onListLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      viewportH.current = e.nativeEvent.layout.height;
+      scheduleEndCheck();
+      pageHandlers.current.onLayout?.(e);
+    },
+    [scheduleEndCheck],
+  );
 
-  const showFooter = hasItems && (onLoad !== undefined || loadState === 'noMore');
-  const footer = showFooter ? (
-    <View style={styles.footer} testID="refresh-list-footer">
-      {loadState === 'loading' ? <Spinner size={18} testID="refresh-list-footer-spinner" /> : null}
-      <Text style={styles.footerText} testID="refresh-list-footer-text">
-        {LOAD_TEXTS[loadState]}
-      </Text>
-    </View>
-  ) : null;
+  const showFooter = hasItems && (onLoad !== undefined || noMoreShown);
+  const store = loadStore.current;
+  const footer = useMemo(
+    () => (showFooter ? <LoadFooter store={store} /> : null),
+    [showFooter, store],
+  );
+  const contentStyle = useMemo(
+    () => [hasItems ? null : styles.grow, contentContainerStyle],
+    [hasItems, contentContainerStyle],
+  );
 
   const showHeader = pulled > 0 || refreshState !== 'inactive';
 
@@ -466,7 +538,8 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         </View>
       ) : null}
       <View style={[styles.fill, { transform: [{ translateY: pulled }] }]}>
-        <FlatList
+        <ListBody
+          windowSize={WINDOW_SCREENS}
           {...listProps}
           data={data}
           onScroll={onListScroll}
@@ -476,7 +549,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
           bounces={false}
           overScrollMode="never"
           ListFooterComponent={footer}
-          contentContainerStyle={[hasItems ? null : styles.grow, contentContainerStyle]}
+          contentContainerStyle={contentStyle}
         />
       </View>
     </View>
