@@ -5,7 +5,6 @@
 import React, { memo, useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import type { Order } from '../models/order_list';
 import { pushForResult, useRouteArgs } from '../navigation/navigator';
 import { API } from '../network/api_manager';
 import { UIUtils } from '../utils/ui_utils';
@@ -16,7 +15,13 @@ import type { TabPage } from '../widgets/tab_page_view';
 import { usePagedList } from '../widgets/use_paged_list';
 import { OrderItem } from './order/order_cards';
 import { CardList, TabbedListPage } from './order/tabbed_list';
-import { keepsAlive, ORDER_TABS, type OrderTab, readOrderPage } from './order/order_logic';
+import {
+  keepsAlive,
+  ORDER_TABS,
+  type OrderSummary,
+  type OrderTab,
+  readOrderPage,
+} from './order/order_logic';
 
 const TAB_PAGES: TabPage[] = ORDER_TABS.map((t, i) => ({
   key: String(i),
@@ -65,7 +70,7 @@ const OrderPage = memo(function OrderPage({ tab, index }: { tab: OrderTab; index
   );
 
   const onTap = useCallback(
-    (order: Order) =>
+    (order: OrderSummary) =>
       void opening.run(async () => {
         const changed = await pushForResult<boolean, 'order_detail'>('order_detail', {
           orderId: order.id,
@@ -76,7 +81,7 @@ const OrderPage = memo(function OrderPage({ tab, index }: { tab: OrderTab; index
   );
 
   const onDelete = useCallback(
-    (order: Order) =>
+    (order: OrderSummary) =>
       void deleting.run(async () => {
         let confirmed = false;
         await UIUtils.showAlertDialog(
@@ -93,7 +98,7 @@ const OrderPage = memo(function OrderPage({ tab, index }: { tab: OrderTab; index
     [deleting, mounted, _deleteOrder],
   );
 
-  const renderItem: ListRenderItem<Order> = useCallback(
+  const renderItem: ListRenderItem<OrderSummary> = useCallback(
     ({ item, index: i }) => (
       <OrderItem
         displayStatus={tab.displayStatus}

@@ -5,7 +5,6 @@
 import React, { memo } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
-import type { Order } from '../../models/order_list';
 import type { PayOrder } from '../../models/pay_order_list';
 import { Text } from '../../platform/app_text';
 import { Colors } from '../../widgets/colors';
@@ -17,6 +16,7 @@ import {
   monthsOfPayOrderType,
   moneyText,
   orderCardLook,
+  type OrderSummary,
   payOrderCardLook,
   payOrderTimeText,
 } from './order_logic';
@@ -67,9 +67,9 @@ export function DeleteOrderButton({ onPress, testID }: { onPress: () => void; te
 export interface OrderItemProps {
   /** The tab's status, shown in place of the order's own when present. */
   displayStatus?: number;
-  order: Order;
-  onTap: (order: Order) => void;
-  onDelete: (order: Order) => void;
+  order: OrderSummary;
+  onTap: (order: OrderSummary) => void;
+  onDelete: (order: OrderSummary) => void;
   testID: string;
 }
 

@@ -45,6 +45,33 @@ describe('readOrderPage', () => {
     expect(data.orders?.page?.[0]?.monthCount).toBe(99);
   });
 
+  it('keeps of each order what its card shows and acts on', () => {
+    const full = order(7, 1, {
+      createTime: '2026-01-05 10:00:00',
+      orderTotalAmount: 1234.5,
+      insuranceStartTime: '2026-01',
+      insuranceEndTime: '2026-03',
+      realityName: '张三',
+      idNumber: '110101199001011234',
+      orderNumber: 'SO2026010500007',
+    });
+    const { items } = readOrderPage(
+      { orders: { totalCount: 1, page: [full] }, resultlist: [3] },
+      1,
+    );
+    expect(items).toEqual([
+      {
+        id: 7,
+        orderStatus: 1,
+        createTime: '2026-01-05 10:00:00',
+        monthCount: 3,
+        orderTotalAmount: 1234.5,
+        insuranceStartTime: '2026-01',
+        insuranceEndTime: '2026-03',
+      },
+    ]);
+  });
+
   it('keeps every order on a tab with a status filter', () => {
     const { items } = readOrderPage(pageOf([6, 4], [3, 3]), 4);
     expect(items?.map((o) => o.orderStatus)).toEqual([6, 4]);

@@ -52,6 +52,21 @@ export const PAY_ORDER_TABS: readonly PayOrderTab[] = [
 const HIDDEN_FROM_ALL = 6;
 
 /**
+ * What a service-order card shows and acts on. A list keeps only this of each order (a long list
+ * holds a thousand of them); the detail page reads the whole order by its id.
+ */
+export type OrderSummary = Pick<
+  Order,
+  | 'id'
+  | 'orderStatus'
+  | 'createTime'
+  | 'monthCount'
+  | 'orderTotalAmount'
+  | 'insuranceStartTime'
+  | 'insuranceEndTime'
+>;
+
+/**
  * The orders one reply adds to a tab, each with its month count from "resultlist" (entry i
  * belongs to order i of the page as sent), and the server's total for paging. A "resultlist"
  * shorter than the page fails the load.
@@ -59,20 +74,28 @@ const HIDDEN_FROM_ALL = 6;
 export function readOrderPage(
   data: OrderListData | undefined,
   orderStatus: number | undefined,
-): { items: Order[] | undefined; totalCount: number | undefined } {
+): { items: OrderSummary[] | undefined; totalCount: number | undefined } {
   const page = data?.orders?.page;
   const totalCount = data?.orders?.totalCount;
   if (!page) return { items: undefined, totalCount };
   const months = data?.resultlist ?? [];
   if (months.length < page.length) throw new PageError('Exception: 订单月数缺失');
-  const orders: Order[] = [];
+  const orders: OrderSummary[] = [];
   page.forEach((order, i) => {
     if (order === undefined) return;
-    orders.push({ ...order, monthCount: months[i] });
+    if (orderStatus === undefined && order.orderStatus === HIDDEN_FROM_ALL) return;
+    // One shape for every summary, so that all of them share one compact layout.
+    orders.push({
+      id: order.id,
+      orderStatus: order.orderStatus,
+      createTime: order.createTime,
+      monthCount: months[i],
+      orderTotalAmount: order.orderTotalAmount,
+      insuranceStartTime: order.insuranceStartTime,
+      insuranceEndTime: order.insuranceEndTime,
+    });
   });
-  const shown =
-    orderStatus === undefined ? orders.filter((o) => o.orderStatus !== HIDDEN_FROM_ALL) : orders;
-  return { items: shown, totalCount };
+  return { items: orders, totalCount };
 }
 
 // Cards -------------------------------------------------------------------------------------------
@@ -112,13 +135,16 @@ const ORDER_CARD_LOOKS: Record<number, CardLook> = {
 const UNKNOWN_CARD: CardLook = { title: '', icon: 'ic_wu_xiao_ding_dan_small' };
 
 /** The look of a service-order card: by the tab's status when it has one, else the order's. */
-export function orderCardLook(displayStatus: number | undefined, order: Order): CardLook {
+export function orderCardLook(
+  displayStatus: number | undefined,
+  order: Pick<Order, 'orderStatus'>,
+): CardLook {
   const status = displayStatus ?? order.orderStatus;
   return (status !== undefined && ORDER_CARD_LOOKS[status]) || UNKNOWN_CARD;
 }
 
 /** Only orders awaiting payment or closed can be deleted, whatever their tab shows. */
-export function canDeleteOrder(order: Order): boolean {
+export function canDeleteOrder(order: Pick<Order, 'orderStatus'>): boolean {
   return order.orderStatus === 1 || order.orderStatus === 2;
 }
 

@@ -1,6 +1,6 @@
 // What the two order lists share: the page (the app bar over the tabs) and one tab's paged list
 // of cards, separated by light grey gaps, with a prompt while it is empty.
-import React from 'react';
+import React, { useMemo } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../widgets/colors';
@@ -57,6 +57,7 @@ export function CardList<T extends { id?: number }>({
   emptyText: string;
   testID: string;
 }) {
+  const empty = useMemo(() => <EmptyPrompt text={emptyText} />, [emptyText]);
   return (
     <RefreshList
       {...list.listProps}
@@ -64,7 +65,7 @@ export function CardList<T extends { id?: number }>({
       keyExtractor={keyOf}
       renderItem={renderItem}
       ItemSeparatorComponent={Separator}
-      ListEmptyComponent={<EmptyPrompt text={emptyText} />}
+      ListEmptyComponent={empty}
       testID={testID}
     />
   );
