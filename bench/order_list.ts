@@ -92,6 +92,15 @@ const SCROLLER = `(step) => {
   };
   requestAnimationFrame(tick);
   s.atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+  s.untilEnd = (ms) => new Promise((resolve, reject) => {
+    const deadline = Date.now() + ms;
+    const check = () => {
+      if (s.atEnd()) resolve();
+      else if (Date.now() > deadline) reject(new Error('the list never reached its end'));
+      else setTimeout(check, 250);
+    };
+    check();
+  });
   window.__scroll = s;
 }`;
 
@@ -189,12 +198,10 @@ export async function measureOrderList(
 
     await setRunning(page, true);
     await atAll;
-    // The last page's cards, and the end of the list.
-    await page.waitForFunction(
-      () => (window as unknown as { __scroll: { atEnd: () => boolean } }).__scroll.atEnd(),
-      undefined,
-      { timeout: 120000, polling: 250 },
-    );
+    // The last page's cards, and the end of the list. Waited for by the page's own timer: the
+    // polling of Playwright's waitForFunction would first put its injected script (some 330 KB)
+    // into the page's heap, between the two heap readings.
+    await page.evaluate('window.__scroll.untilEnd(120000)');
     if (pagesToScroll === PAGES)
       await page.getByTestId('order-list-0').getByText('没有更多数据了').waitFor();
     await setRunning(page, false);
