@@ -293,6 +293,31 @@ describe('HttpWithMiddleware', () => {
       ).rejects.toThrow('fetch failed');
       expect([c.opened, c.closed]).toEqual([3, 3]);
     });
+
+    it.each(['get', 'post'] as const)(
+      'fails the promise of a %s whose request hook fails, and opens nothing',
+      async (method) => {
+        const c = counting();
+        const boom = new Error('request hook failed');
+        const failing: MiddlewareContract = {
+          interceptRequest() {
+            throw boom;
+          },
+          interceptResponse() {},
+        };
+        const client = HttpWithMiddleware.build({
+          middlewares: [failing],
+          clientFactory: c.factory,
+        });
+        let call: Promise<unknown> | undefined;
+        expect(() => {
+          call = client[method](`${server.base}/`);
+        }).not.toThrow();
+        await expect(call).rejects.toBe(boom);
+        expect([c.opened, c.closed]).toEqual([0, 0]);
+        expect(server.requests).toEqual([]);
+      },
+    );
   });
 
   describe('request time-out', () => {

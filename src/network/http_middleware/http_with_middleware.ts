@@ -134,27 +134,36 @@ export class HttpWithMiddleware {
     );
   }
 
-  async get(
-    url: string,
-    options: { headers?: Record<string, string> } = {},
-  ): Promise<HttpResponse> {
-    const data = this._sendInterception({ method: Method.GET, url, headers: options.headers });
+  // get and post are not async functions themselves (one promise fewer a call); a request hook
+  // that fails still fails the call's promise, as a failure anywhere else does.
+  get(url: string, options: { headers?: Record<string, string> } = {}): Promise<HttpResponse> {
+    let data: RequestData;
+    try {
+      data = this._sendInterception({ method: Method.GET, url, headers: options.headers });
+    } catch (e) {
+      return Promise.reject(e);
+    }
     return this._withClient((client) =>
       client.send({ method: Method.GET, url: data.url, headers: data.headers }),
     );
   }
 
   /** `encoding` is accepted and not used: the body always goes out as UTF-8. */
-  async post(
+  post(
     url: string,
     options: { headers?: Record<string, string>; body?: string; encoding?: unknown } = {},
   ): Promise<HttpResponse> {
-    const data = this._sendInterception({
-      method: Method.POST,
-      url,
-      headers: options.headers,
-      body: options.body,
-    });
+    let data: RequestData;
+    try {
+      data = this._sendInterception({
+        method: Method.POST,
+        url,
+        headers: options.headers,
+        body: options.body,
+      });
+    } catch (e) {
+      return Promise.reject(e);
+    }
     return this._withClient((client) =>
       client.send({
         method: Method.POST,
@@ -190,15 +199,15 @@ export class HttpWithMiddleware {
       const sending = fn(client);
       let raw: RawHttpResponse;
       if (this.requestTimeout > 0) {
-        // The send that loses the race is aborted by the close below; its failure is no news.
-        sending.catch(() => undefined);
-        const timeout = new Promise<never>((_, reject) => {
+        // Whichever comes first settles the call: the reply or the time-out. A send that loses
+        // is aborted by the close below, and its failure then settles nothing.
+        raw = await new Promise<RawHttpResponse>((resolve, reject) => {
           timer = setTimeout(
             () => reject(markTransportFailure(new RequestTimeoutError(this.requestTimeout))),
             this.requestTimeout,
           );
+          sending.then(resolve, reject);
         });
-        raw = await Promise.race([sending, timeout]);
       } else {
         raw = await sending;
       }
