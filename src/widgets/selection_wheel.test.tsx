@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { Text } from '../platform/app_text';
@@ -64,6 +64,25 @@ describe('SelectionWheel', () => {
     expect(ctrl.selectedItem).toBe(7);
   });
 
+  it('holds a jump past its last row until its rows have grown, however late a scroll comes', () => {
+    const ctrl = new FixedExtentScrollController(16);
+    const onRow = jest.fn();
+    const view = render(<Wheel count={17} ctrl={ctrl} onRow={onRow} />);
+    scrollWheel('w', 16 * 40);
+    act(() => ctrl.jumpToItem(30));
+    expect(onRow.mock.calls).toEqual([[30]]);
+    // A scroll of the old rows (the browser's late echo of the last one), long after the jump.
+    act(() => jest.advanceTimersByTime(1_000));
+    scrollWheel('w', 16 * 40);
+    expect(ctrl.selectedItem).toBe(30);
+    view.rerender(<Wheel count={31} ctrl={ctrl} onRow={onRow} />);
+    scrollWheel('w', 30 * 40);
+    expect(onRow.mock.calls).toEqual([[30]]);
+    // There: a turn counts again.
+    scrollWheel('w', 29 * 40);
+    expect(onRow.mock.calls).toEqual([[30], [29]]);
+  });
+
   it('keeps a row that exists when the list shrinks while shown', () => {
     const ctrl = new FixedExtentScrollController(8);
     const onRow = jest.fn();
@@ -105,5 +124,37 @@ describe('DatePickerWidget', () => {
     // The month wheel now offers January to March only.
     expect(screen.getByText('01')).toBeTruthy();
     expect(screen.queryByText('04')).toBeNull();
+  });
+
+  it('keeps a late day when a year turn grows the day wheel, though the old days scroll first', () => {
+    const onChange = jest.fn();
+    render(
+      <DatePickerWidget
+        minDateTime={new Date(2021, 2, 15)}
+        maxDateTime={new Date(2031, 2, 15)}
+        initialDateTime={new Date(2021, 2, 31)}
+        dateFormat="yyyy-MM-dd"
+        locale={DateTimePickerLocale.zh_cn}
+        pickerTheme={theme}
+        onChange={onChange}
+      />,
+    );
+    // Days 15 to 31: the 31st is the last row.
+    scrollWheel('date-picker-d', 16 * 40);
+    // The year turns; before the day wheel has its new rows (1 to 31), a scroll of its old ones
+    // comes in, a second later.
+    act(() => {
+      scrollWheel('date-picker-y', 40);
+      jest.advanceTimersByTime(1_000);
+      scrollWheel('date-picker-d', 16 * 40);
+    });
+    // Then the scroll of the grown wheel's own jump to the 31st.
+    scrollWheel('date-picker-d', 30 * 40);
+    // No other day was ever reported.
+    expect(new Set(onChange.mock.calls.map(([d]: [Date]) => d.getDate()))).toEqual(new Set([31]));
+    const [date, index] = onChange.mock.calls[onChange.mock.calls.length - 1];
+    expect([date.getFullYear(), date.getMonth() + 1, date.getDate()]).toEqual([2022, 3, 31]);
+    expect(index).toEqual([1, 2, 30]);
+    expect(within(screen.getByTestId('date-picker-d')).getByText('01')).toBeTruthy();
   });
 });

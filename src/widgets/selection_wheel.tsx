@@ -55,7 +55,10 @@ export function SelectionWheel({
   const scroll = useRef<ScrollView | null>(null);
   const scrollY = useRef(new Animated.Value(controller.selectedItem * itemExtent)).current;
   const offset = useRef(0);
-  const pending = useRef<{ row: number; since: number } | null>(null);
+  // A jump from code whose scroll has not come yet. `beyondRows`: a row the wheel does not have
+  // yet (its rows are about to grow); no scroll of the old rows can reach it, and it waits for
+  // them however long they take.
+  const pending = useRef<{ row: number; since: number; beyondRows: boolean } | null>(null);
   const snapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const ready = useRef(false);
   const count = useRef(itemCount);
@@ -68,9 +71,17 @@ export function SelectionWheel({
   const scrollToRow = useCallback(
     (row: number, animated: boolean) => {
       const y = clampRow(row) * itemExtent;
-      // A jump to where the wheel already is causes no scroll; any other is waited for.
-      if (!animated && Math.abs(offset.current - y) > 0.5) {
-        pending.current = { row: clampRow(row), since: Date.now() };
+      if (!animated) {
+        // A jump to where the wheel already is causes no scroll; any other is waited for, and a
+        // jump past the last row until the rows have grown and the wheel is there (a scroll
+        // before, such as the browser's late echo of an earlier one, would turn it back).
+        if (row > count.current - 1) {
+          pending.current = { row, since: Date.now(), beyondRows: true };
+        } else if (Math.abs(offset.current - y) > 0.5) {
+          pending.current = { row: clampRow(row), since: Date.now(), beyondRows: false };
+        } else if (pending.current?.beyondRows) {
+          pending.current = null;
+        }
       }
       scroll.current?.scrollTo({ x: 0, y, animated });
       if (!animated) {
@@ -121,7 +132,9 @@ export function SelectionWheel({
     const p = pending.current;
     if (p) {
       // A jump from code: the scroll it causes is not a turn of the wheel.
-      if (row === p.row || Date.now() - p.since > PENDING_MS) pending.current = null;
+      if (row === p.row || (!p.beyondRows && Date.now() - p.since > PENDING_MS)) {
+        pending.current = null;
+      }
       if (row === p.row) return;
       if (pending.current) return;
     }
