@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { afterPendingWork, mouseDrag, nextFrame } from './support';
+import { afterPendingWork, FRAME_MS, mouseDrag, nextFrame, stopClock } from './support';
 
 const HARNESS = 'http://harness.test';
 // Where e2e/harness/build.mjs exports the harness.
@@ -62,12 +62,23 @@ async function mousePull(page: Page, list: Locator, dy: number) {
 }
 
 test.describe('refresh list', () => {
+  // Each of the list's states after a release lasts a set time of the page's clock (the slide to
+  // the header, the harness's 600 ms refresh, the second of "刷新完成"). On a flowing clock a busy
+  // machine can let a state pass before the test looks; on a stopped one each stays until the
+  // test moves the clock on.
+  const SLIDE_MS = 150;
+  const REFRESH_MS = 600;
+  const COMPLETE_MS = 1_000;
+  const RETURN_MS = 300;
+  const TURN_MS = 200;
+
   test('a mouse pull past the trigger refreshes; a short one does not; a failure shows', async ({
     page,
   }) => {
     const errors = await open(page, 'refresh');
     const list = page.getByTestId('refresh-list');
     await expect(page.getByText('第 1 行', { exact: true })).toBeVisible();
+    await stopClock(page);
 
     // 100 px of travel pulls 60: below the trigger.
     let pull = await mousePull(page, list, 100);
@@ -79,6 +90,7 @@ test.describe('refresh list', () => {
     const arrow = await box(page.getByTestId('refresh-header-arrow'));
     expect(arrow.x + arrow.width).toBeCloseTo((390 * 2) / 7 - 10, 0);
     await pull.release();
+    await page.clock.runFor(SLIDE_MS + FRAME_MS);
     await expect(page.getByTestId('refresh-header')).toHaveCount(0);
     await expect(page.getByTestId('refresh-count')).toHaveText('refreshes 0');
 
@@ -86,6 +98,7 @@ test.describe('refresh list', () => {
     pull = await mousePull(page, list, 250);
     await expect(page.getByText('释放后刷新')).toBeVisible();
     // The arrow's half turn: it ends pointing up.
+    await page.clock.runFor(TURN_MS + FRAME_MS);
     await expect
       .poll(() =>
         page
@@ -95,15 +108,20 @@ test.describe('refresh list', () => {
       .toBeCloseTo(-1, 5);
     await page.screenshot({ path: path.join(shots, 'refresh-ready.png') });
     await pull.release();
+    await page.clock.runFor(SLIDE_MS + FRAME_MS);
     await expect(page.getByText('刷新中...')).toBeVisible();
     await expect(page.getByTestId('refresh-header-spinner')).toBeVisible();
     await expect(page.getByTestId('refresh-count')).toHaveText('refreshes 1');
+    await page.clock.runFor(REFRESH_MS);
     await expect(page.getByText('刷新完成')).toBeVisible();
-    await expect(page.getByTestId('refresh-header')).toHaveCount(0, { timeout: 5000 });
+    await page.clock.runFor(COMPLETE_MS + RETURN_MS + FRAME_MS);
+    await expect(page.getByTestId('refresh-header')).toHaveCount(0);
 
     await page.getByTestId('toggle-fail').click();
+    await expect(page.getByText('next refresh fails')).toBeVisible();
     pull = await mousePull(page, list, 250);
     await pull.release();
+    await page.clock.runFor(SLIDE_MS + FRAME_MS + REFRESH_MS);
     await expect(page.getByText('刷新失败')).toBeVisible();
     await expect(page.getByTestId('refresh-header-icon-errorOutline')).toBeVisible();
     await page.screenshot({ path: path.join(shots, 'refresh-failed.png') });
@@ -134,10 +152,19 @@ test.describe('refresh list', () => {
       await touch('touchMove', y0 + (260 * i) / 15);
     }
     await expect(page.getByText('释放后刷新')).toBeVisible();
-    await nextFrame(page);
+    // The pull is held: the clock can stop. (Not before: the browser hands a touch move to the
+    // page when it draws its next frame, so on a stopped clock two moves could share a time
+    // stamp, and a gesture drops the second.)
+    await stopClock(page);
     await touch('touchEnd', y0 + 260);
+    // Let go: the header slides to its place, showing it refreshes ...
     await expect(page.getByText('刷新中...')).toBeVisible();
+    await expect(page.getByTestId('refresh-count')).toHaveText('refreshes 0');
+    // ... and once there asks for the refresh.
+    await page.clock.runFor(SLIDE_MS + FRAME_MS);
     await expect(page.getByTestId('refresh-count')).toHaveText('refreshes 1');
+    await expect(page.getByText('刷新中...')).toBeVisible();
+    await page.clock.runFor(REFRESH_MS);
     await expect(page.getByText('刷新完成')).toBeVisible();
     await context.close();
   });
