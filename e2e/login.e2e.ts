@@ -101,3 +101,27 @@ test('opens the user service agreement from the log-in page', async ({ page }) =
   await doc.getByTestId('uni-app-bar-back').click();
   await expect(page.getByText('登录/注册')).toBeVisible();
 });
+
+test('two toasts at once stand one above the other, not on top of each other', async ({ page }) => {
+  await openLogin(page);
+  // Held clock: the toasts stay until both have been looked at.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+  await page.getByTestId('login-sms-code-code-button').click();
+  await expect(page.getByText('请输入正确的手机号')).toBeVisible();
+  await page.getByTestId('login-phone-field').fill(DEMO_MOBILE);
+  await page.getByTestId('login-graphic-code-field').fill('----');
+  await page.getByTestId('login-sms-code-code-button').click();
+  await expect(page.getByText('请输入正确的图形验证码')).toBeVisible();
+
+  const toasts = page.getByTestId('toast');
+  await expect(toasts).toHaveCount(2);
+  const [first, second] = [
+    (await toasts.nth(0).boundingBox())!,
+    (await toasts.nth(1).boundingBox())!,
+  ];
+  const apart = first.y + first.height <= second.y || second.y + second.height <= first.y;
+  expect(apart).toBe(true);
+  // Both stay clear of the screen's foot.
+  const height = page.viewportSize()!.height;
+  expect(Math.max(first.y + first.height, second.y + second.height)).toBeLessThan(height);
+});

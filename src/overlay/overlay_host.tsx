@@ -203,16 +203,27 @@ function OverlayEntryView({ entry }: { entry: Entry }) {
 function ToastView({ toast }: { toast: Toast }) {
   const app = toast.options.look === 'app';
   return (
+    <View style={[styles.toast, app ? styles.toastApp : styles.toastDefault]} testID="toast">
+      <Text style={app ? styles.toastAppText : styles.toastDefaultText}>{toast.message}</Text>
+    </View>
+  );
+}
+
+/**
+ * The toasts of one position, oldest first, in one column: a second toast shown while the first
+ * is still up stands below it instead of being drawn over it.
+ */
+function ToastStack({ toasts: shown, position }: { toasts: Toast[]; position: ToastPosition }) {
+  const here = shown.filter((t) => t.options.position === position);
+  if (here.length === 0) return null;
+  return (
     <View
       pointerEvents="none"
-      style={[
-        styles.toastRow,
-        toast.options.position === 'center' ? styles.toastCenter : styles.toastBottom,
-      ]}
+      style={[styles.toastStack, position === 'center' ? styles.toastCenter : styles.toastBottom]}
     >
-      <View style={[styles.toast, app ? styles.toastApp : styles.toastDefault]} testID="toast">
-        <Text style={app ? styles.toastAppText : styles.toastDefaultText}>{toast.message}</Text>
-      </View>
+      {here.map((t) => (
+        <ToastView key={t.id} toast={t} />
+      ))}
     </View>
   );
 }
@@ -235,9 +246,8 @@ export function OverlayHost() {
         {snap.entries.map((e) => (
           <OverlayEntryView key={e.id} entry={e} />
         ))}
-        {snap.toasts.map((t) => (
-          <ToastView key={t.id} toast={t} />
-        ))}
+        <ToastStack toasts={snap.toasts} position="bottom" />
+        <ToastStack toasts={snap.toasts} position="center" />
       </View>
     </WindowTextScale>
   );
@@ -252,7 +262,7 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
   },
   bottom: { justifyContent: 'flex-end', alignItems: 'stretch' },
-  toastRow: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
+  toastStack: { position: 'absolute', left: 24, right: 24, alignItems: 'center', gap: 8 },
   toastBottom: { bottom: 72 },
   toastCenter: { top: 0, bottom: 0, justifyContent: 'center' },
   toast: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20, maxWidth: '100%' },
