@@ -125,3 +125,20 @@ test('two toasts at once stand one above the other, not on top of each other', a
   const height = page.viewportSize()!.height;
   expect(Math.max(first.y + first.height, second.y + second.height)).toBeLessThan(height);
 });
+
+test('a double tap selects no page text, while a field still selects its own', async ({ page }) => {
+  await openLogin(page);
+  const selected = () => page.evaluate(() => window.getSelection()?.toString() ?? '');
+  await page.getByText('登录/注册').dblclick();
+  await page.getByText('密码登录', { exact: true }).click();
+  await page.getByTestId('login-submit').dblclick();
+  await expect(page.getByText('请输入正确的图形验证码').first()).toBeVisible();
+  expect(await selected()).toBe('');
+
+  const phone = page.getByTestId('login-phone-field');
+  await phone.fill(DEMO_MOBILE);
+  await phone.dblclick();
+  await expect
+    .poll(() => phone.evaluate((el: HTMLInputElement) => el.selectionEnd! - el.selectionStart!))
+    .toBe(DEMO_MOBILE.length);
+});

@@ -28,7 +28,9 @@ export function PhoneColumn({ children }: { children: React.ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: '#E4E6E8' },
+  // As on a phone, the app's texts are not selectable: a double tap on a button or a label would
+  // otherwise select words of the page (the fields still select their own text).
+  page: { flex: 1, alignItems: 'center', backgroundColor: '#E4E6E8', userSelect: 'none' },
   column: {
     flex: 1,
     width: '100%',
