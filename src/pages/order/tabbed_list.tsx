@@ -1,7 +1,7 @@
 // What the two order lists share: the page (the app bar over the tabs) and one tab's paged list
 // of cards, separated by light grey gaps, with a prompt while it is empty.
 import React, { useMemo } from 'react';
-import { type ListRenderItem, StyleSheet, View } from 'react-native';
+import { type CellRendererProps, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../widgets/colors';
 import { EmptyPrompt } from '../../widgets/empty_prompt';
@@ -44,7 +44,19 @@ export function TabbedListPage({
 /** Keys that stay with their card while pages are appended. */
 const keyOf = (item: { id?: number }, i: number) => `${item.id ?? 'x'}-${i}`;
 
-const Separator = () => <View style={styles.separator} />;
+/**
+ * One card's cell. The light grey gap above every card but the first is the cell's own padding
+ * (the list's grey shows through), so that no separator is drawn, and redrawn, beside each card.
+ */
+function Cell({ index, style, onLayout, onFocusCapture, children }: CellRendererProps<unknown>) {
+  // The focus handler as the list's own cell passes it (React Native's View types leave it out).
+  const focus = { onFocusCapture };
+  return (
+    <View style={index > 0 ? [style, styles.gapAbove] : style} onLayout={onLayout} {...focus}>
+      {children}
+    </View>
+  );
+}
 
 export function CardList<T extends { id?: number }>({
   list,
@@ -64,7 +76,7 @@ export function CardList<T extends { id?: number }>({
       style={styles.list}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ItemSeparatorComponent={Separator}
+      CellRendererComponent={Cell}
       ListEmptyComponent={empty}
       testID={testID}
     />
@@ -74,5 +86,5 @@ export function CardList<T extends { id?: number }>({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   list: { flex: 1, backgroundColor: Colors.lightGrey },
-  separator: { height: 12, backgroundColor: Colors.lightGrey },
+  gapAbove: { paddingTop: 12 },
 });
