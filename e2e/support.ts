@@ -85,8 +85,12 @@ export async function mouseDrag(page: Page, from: Point, through: Point[], steps
   };
 }
 
-/** How far the page's clock jumps as `stopClock` stops it. */
-const STOP_LEAD_MS = 1_000;
+/**
+ * How far the page's clock jumps as `stopClock` stops it: far more than a busy machine takes
+ * between reading the page's time and stopping its clock (a time already past cannot be
+ * stopped at).
+ */
+const STOP_LEAD_MS = 5_000;
 
 /**
  * Stops the page's clock: from here only the test moves it (`page.clock.runFor`), so the page's
