@@ -270,3 +270,27 @@ test('the start-month sheet closes on a downward drag, by mouse and by touch', a
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('on a 360-wide phone the base labels stand on one line beside their fields', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await signIn(page);
+  const lineHeight = async (order: Locator) =>
+    (await order.getByText('开始时间：', { exact: true }).boundingBox())!.height;
+
+  await page.getByTestId('home-hot-公积金服务').click();
+  await page.getByTestId('insurance-setting-page').getByTestId('go-公积金自助缴纳').click();
+  const fund = page.getByTestId('provident-fund-self-help-page');
+  const fundLabel = fund.getByText('参保基数(公积金)', { exact: true });
+  await expect(fundLabel).toBeVisible();
+  expect((await fundLabel.boundingBox())!.height).toBe(await lineHeight(fund));
+  await fund.getByTestId('uni-app-bar-back').click();
+
+  await page.getByTestId('insurance-setting-page').getByTestId('segment-社保缴纳').click();
+  await page.getByTestId('go-社保月度自主缴纳（1个月）').click();
+  const social = page.getByTestId('self-help-service-page');
+  const socialLabel = social.getByText('参保基数(社保)', { exact: true });
+  await expect(socialLabel).toBeVisible();
+  expect((await socialLabel.boundingBox())!.height).toBe(await lineHeight(social));
+});

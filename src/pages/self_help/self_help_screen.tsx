@@ -394,7 +394,16 @@ const styles = StyleSheet.create({
   black: { color: '#000000' },
   endMonth: { flex: 1, fontSize: 15, color: '#000000' },
   baseRow: { paddingHorizontal: 12, paddingVertical: 4 },
-  baseField: { flex: 1, fontSize: 14, paddingHorizontal: 8, paddingVertical: 8, color: '#000000' },
+  // The field takes what the label and "最低" leave: a browser's input would otherwise keep its own
+  // width and wrap the label ("参保基数(公积金)" broke onto two lines on a 360-wide phone).
+  baseField: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 14,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    color: '#000000',
+  },
   minimum: { flexDirection: 'row', alignItems: 'center' },
   minimumText: { fontSize: 15, color: '#000000' },
   months: { fontSize: 15, padding: 12, color: '#000000' },
