@@ -2,7 +2,7 @@
 // the stand-in server's test route; opening an agreement from the log-in page.
 import { expect, type Page, test } from '@playwright/test';
 
-import { openApp } from './support';
+import { openApp, stopClock } from './support';
 
 const DEMO_MOBILE = process.env.DEMO_MOBILE ?? '13800138000';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
@@ -105,7 +105,7 @@ test('opens the user service agreement from the log-in page', async ({ page }) =
 test('two toasts at once stand one above the other, not on top of each other', async ({ page }) => {
   await openLogin(page);
   // Held clock: the toasts stay until both have been looked at.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+  await stopClock(page);
   await page.getByTestId('login-sms-code-code-button').click();
   await expect(page.getByText('请输入正确的手机号')).toBeVisible();
   await page.getByTestId('login-phone-field').fill(DEMO_MOBILE);
