@@ -5,6 +5,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Polyline } from 'react-native-svg';
 
 import type { Insured } from '../../models/insured_list';
@@ -340,8 +341,10 @@ function OrderBottomBar({
   enabled: boolean;
   onPress: () => void;
 }) {
+  // On a phone with a home indicator the bar's content stays above it.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.bottomBar} testID="bottom-bar">
+    <View style={[styles.bottomBar, { paddingBottom: 8 + bottom }]} testID="bottom-bar">
       <Text style={styles.total} testID="order-total">{`￥${total}`}</Text>
       <Pressable
         accessibilityRole="button"
@@ -419,7 +422,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingTop: 8,
     backgroundColor: '#FFFFFF',
     boxShadow: '0px -2px 2px 2px rgba(0, 0, 0, 0.12)',
   },
