@@ -4,6 +4,7 @@
 // not dragged down; it closes through its buttons or a tap outside it.
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, type TextStyle, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openOverlay } from '../overlay/overlay_host';
 import { Text } from '../platform/app_text';
@@ -53,8 +54,13 @@ export interface PickerSheetFrameProps {
 
 export function PickerSheetFrame({ testID, children, onCancel, onConfirm }: PickerSheetFrameProps) {
   const { height } = useWindowDimensions();
+  // A third of the screen above the bottom safe area: the buttons stay clear of a home indicator.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.panel, { height: height / 3 }]} testID={testID}>
+    <View
+      style={[styles.panel, { height: height / 3 + bottom, paddingBottom: bottom }]}
+      testID={testID}
+    >
       <View style={styles.wheels}>{children}</View>
       <CustomDivider indent={0} height={1.5} />
       <View style={styles.buttons}>

@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../../platform/app_text';
 import { openOverlay } from '../../overlay/overlay_host';
@@ -69,8 +70,13 @@ function DatePickerPanel({
   const min = options.minDate ?? new Date();
   const max = options.maxDate ?? defaultMaxDate();
   const [theme, onPickerLayout] = usePickerTheme();
+  // A third of the screen above the bottom safe area: the wheels stay clear of a home indicator.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.panel, { height: height / 3 }]} testID="date-picker-sheet">
+    <View
+      style={[styles.panel, { height: height / 3 + bottom, paddingBottom: bottom }]}
+      testID="date-picker-sheet"
+    >
       <View style={styles.topRow}>
         <Pressable
           accessibilityRole="button"
