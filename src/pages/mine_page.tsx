@@ -112,8 +112,10 @@ function _ItemRow({
 /** The bottom sheet of the customer-service row. */
 function CallSheet({ close }: { close: () => void }) {
   const phone = Config.serviceTelephone;
+  // The sheet's white reaches down over a home indicator, its buttons staying above it.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.sheet} testID="call-sheet">
+    <View style={[styles.sheet, { paddingBottom: bottom }]} testID="call-sheet">
       <Text style={styles.sheetNumber}>{phone}</Text>
       <CustomDivider indent={0} height={1.5} />
       <Pressable

@@ -3,6 +3,7 @@
 // there. With the real WeChat SDK in place the sheet is never shown.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../../platform/app_text';
 import { Config } from '../../config';
@@ -12,8 +13,12 @@ import type { WeChatPayRequest } from '../../platform/wechat';
 import { simulatedWeChat, type SimulatedPayChoice } from '../../platform/wechat_simulated';
 
 function WeChatPaySheet({ close }: { close: (choice?: SimulatedPayChoice) => void }) {
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.panel} testID="wechat-pay-sheet">
+    <View
+      style={[styles.panel, { paddingBottom: PANEL_BOTTOM + bottom }]}
+      testID="wechat-pay-sheet"
+    >
       <Text style={styles.title}>微信支付</Text>
       <Text style={styles.note}>演示环境：模拟微信完成这笔付款</Text>
       <Pressable
@@ -63,13 +68,15 @@ export function installWeChatPaySheet(): void {
   });
 }
 
+const PANEL_BOTTOM = 28;
+
 const styles = StyleSheet.create({
   panel: {
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     padding: 20,
-    paddingBottom: 28,
+    paddingBottom: PANEL_BOTTOM,
   },
   title: { fontSize: 18, fontWeight: '700', textAlign: 'center', color: '#000000' },
   note: { fontSize: 13, color: '#999999', textAlign: 'center', marginTop: 8, marginBottom: 20 },
