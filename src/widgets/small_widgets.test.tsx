@@ -4,10 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Text } from '../platform/app_text';
 import { navigationRef, push, type RootParamList } from '../navigation/navigator';
+import { renderWithBottomInset } from '../test_utils/safe_area';
 import { BottomButton } from './bottom_button';
 import { EmptyPrompt } from './empty_prompt';
 import { MainButton } from './main_button';
@@ -110,16 +110,7 @@ describe('BottomButton at the foot of the screen', () => {
   ])(
     'over a bottom safe-area inset of %i keeps its button above it (strip padding %i)',
     (inset, padding) => {
-      render(
-        <SafeAreaProvider
-          initialMetrics={{
-            frame: { x: 0, y: 0, width: 390, height: 844 },
-            insets: { top: 47, left: 0, right: 0, bottom: inset },
-          }}
-        >
-          <BottomButton text="付款" testID="b" />
-        </SafeAreaProvider>,
-      );
+      renderWithBottomInset(<BottomButton text="付款" testID="b" />, inset);
       const strip = StyleSheet.flatten(screen.getByTestId('b-strip').props.style);
       expect(strip.paddingBottom).toBe(padding);
       expect(strip.paddingTop ?? strip.paddingVertical).toBe(8);

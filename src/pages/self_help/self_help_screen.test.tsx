@@ -1,8 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { renderWithBottomInset } from '../../test_utils/safe_area';
 import { FocusNode } from '../../widgets/text_editing_controller';
 import { SelfHelpFrame } from './self_help_screen';
 
@@ -13,24 +13,18 @@ describe('SelfHelpFrame bottom bar', () => {
   ])(
     'over a bottom safe-area inset of %i keeps "立即参保" above it (bar padding %i)',
     (inset, padding) => {
-      render(
-        <SafeAreaProvider
-          initialMetrics={{
-            frame: { x: 0, y: 0, width: 390, height: 844 },
-            insets: { top: 47, left: 0, right: 0, bottom: inset },
-          }}
+      renderWithBottomInset(
+        <SelfHelpFrame
+          testID="frame"
+          title="社保自助服务"
+          focusNode={new FocusNode()}
+          total="0.00"
+          canOrder={false}
+          onOrder={() => {}}
         >
-          <SelfHelpFrame
-            testID="frame"
-            title="社保自助服务"
-            focusNode={new FocusNode()}
-            total="0.00"
-            canOrder={false}
-            onOrder={() => {}}
-          >
-            {null}
-          </SelfHelpFrame>
-        </SafeAreaProvider>,
+          {null}
+        </SelfHelpFrame>,
+        inset,
       );
       const bar = StyleSheet.flatten(screen.getByTestId('bottom-bar').props.style);
       expect(bar.paddingBottom).toBe(padding);

@@ -1,10 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InsuredBasicData } from '../../models/insured_basic';
-import { OverlayHost, resetOverlays } from '../../overlay/overlay_host';
+import { renderHostWithBottomInset } from '../../test_utils/safe_area';
+import { resetOverlays } from '../../overlay/overlay_host';
 import { showHouseholdRegBottomSheet } from '../../widgets/household_reg_picker_sheet';
 import { showDateDialog } from './date_picker_sheet';
 
@@ -12,19 +11,6 @@ const BASIC = InsuredBasicData.fromJson({
   citys: [],
   registrations: [{ id: 1, household_registration_name: '本市城镇' }],
 });
-
-function renderHost(bottom: number) {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 47, left: 0, right: 0, bottom },
-      }}
-    >
-      <OverlayHost />
-    </SafeAreaProvider>,
-  );
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -42,7 +28,7 @@ describe.each([
   ],
 ])('%s over a bottom safe-area inset', (_name, testID, open) => {
   it.each([0, 34])('of %i', (bottom) => {
-    renderHost(bottom);
+    renderHostWithBottomInset(bottom);
     act(() => open());
     const panel = StyleSheet.flatten(screen.getByTestId(testID).props.style);
     expect(panel.paddingBottom ?? 0).toBe(bottom);
