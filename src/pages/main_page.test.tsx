@@ -3,13 +3,14 @@ import React from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { Text } from '../platform/app_text';
-import { currentRouteNames, push } from '../navigation/navigator';
+import { currentRouteNames, navigationRef, push } from '../navigation/navigator';
+import { usePageShown } from '../navigation/page_shown';
 import { openOverlays, visibleToasts } from '../overlay/overlay_host';
 import { exitApp } from '../platform/app_exit';
 import { setDebugSink } from '../platform/debug_log';
 import { Prefs } from '../prefs';
 import { UIUtils } from '../utils/ui_utils';
-import { advance, renderApp, useFixtureServer } from '../test_utils/harness';
+import { advance, flush, renderApp, useFixtureServer } from '../test_utils/harness';
 
 useFixtureServer();
 
@@ -24,10 +25,18 @@ const realOS = Platform.OS;
 const mockMounts: string[] = [];
 function MockStandIn({ name }: { name: string }) {
   const [taps, setTaps] = React.useState(0);
+  const shown = usePageShown();
   React.useEffect(() => {
     mockMounts.push(name);
   }, [name]);
-  return <Text onPress={() => setTaps((n) => n + 1)}>{`${name} ${taps}`}</Text>;
+  return (
+    <Text
+      testID={`${name}-${shown ? 'shown' : 'out-of-sight'}`}
+      onPress={() => setTaps((n) => n + 1)}
+    >
+      {`${name} ${taps}`}
+    </Text>
+  );
 }
 function mockTabStandIn(name: string) {
   return <MockStandIn name={name} />;
@@ -100,6 +109,28 @@ describe('MainPage tabs', () => {
     expect(shown(1)).toContainEqual({ display: 'flex' });
     expect(mockMounts.sort()).toEqual(['home', 'mine', 'news']);
     Prefs.resetForTests();
+  });
+});
+
+describe('MainPage tab in sight', () => {
+  const inSight = () =>
+    ['home', 'news', 'mine'].filter((n) =>
+      screen.queryByTestId(`${n}-shown`, { includeHiddenElements: true }),
+    );
+
+  it('tells each tab whether it is the one seen: selected, and no page above the frame', async () => {
+    await renderApp('main');
+    expect(inSight()).toEqual(['home']);
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: '资讯' })));
+    expect(inSight()).toEqual(['news']);
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: '首页' })));
+    expect(inSight()).toEqual(['home']);
+    act(() => push('login'));
+    await flush();
+    expect(inSight()).toEqual([]);
+    act(() => navigationRef.goBack());
+    await flush();
+    expect(inSight()).toEqual(['home']);
   });
 });
 

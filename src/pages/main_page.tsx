@@ -1,6 +1,7 @@
 // The tab frame of the route "main": home, news and mine over a bottom bar. The three tab pages
-// are created once and stay mounted while another tab is shown; there is no swiping between
-// them. On Android the back button leaves the app only when pressed twice within 3 seconds.
+// are created once and stay mounted while another tab is shown (each learns from
+// `TabSelectedContext` whether it is the selected one); there is no swiping between them. On
+// Android the back button leaves the app only when pressed twice within 3 seconds.
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import {
@@ -14,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../platform/app_text';
+import { TabSelectedContext } from '../navigation/page_shown';
 import { handleOverlayBack } from '../overlay/overlay_host';
 import { exitApp } from '../platform/app_exit';
 import { UIUtils } from '../utils/ui_utils';
@@ -99,7 +101,7 @@ export function MainPage() {
             accessibilityElementsHidden={i !== tabIndex}
             importantForAccessibility={i === tabIndex ? 'auto' : 'no-hide-descendants'}
           >
-            {p}
+            <TabSelectedContext.Provider value={i === tabIndex}>{p}</TabSelectedContext.Provider>
           </View>
         ))}
       </View>
