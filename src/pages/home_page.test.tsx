@@ -8,6 +8,7 @@ import { getPackageInfo } from '../platform/package_info';
 import { launchUrl } from '../platform/url_launcher';
 import { Prefs } from '../prefs';
 import {
+  advance,
   answered,
   flush,
   ok,
@@ -18,6 +19,7 @@ import {
   type Reply,
 } from '../test_utils/harness';
 import { BannerCarousel } from '../widgets/banner_carousel';
+import { Marquee } from '../widgets/marquee';
 import { SIGN_IN_LOADING_TOAST } from '../utils/home_load';
 import { HOME_DATA_MISSING_TOAST } from './home_page';
 
@@ -494,6 +496,31 @@ describe('the screen', () => {
     fireEvent.press(screen.getByTestId('home-notice'));
     await flush();
     expect(routes()[1].params).toEqual({ content: '<p>维护</p>' });
+  });
+
+  it('holds the ticker and the carousel while a page lies above, on its page for a full interval after', async () => {
+    news([0, 1, 2].map(banner), [{ id: 9, first_title: '系统维护通知', content: '<p>维护</p>' }]);
+    await openHome();
+    fireEvent(screen.getByTestId('home-banner'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 219 } },
+    });
+    await advance(4000 + 800 + 50);
+    expect(screen.getByTestId('home-banner-page-1')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Marquee).props.paused).toBe(false);
+
+    act(() => push('news_detail', { content: '<p>文章</p>' }));
+    await flush();
+    expect(screen.UNSAFE_getByType(Marquee).props.paused).toBe(true);
+    await advance(10_000);
+    expect(screen.getByTestId('home-banner-page-1', { includeHiddenElements: true })).toBeTruthy();
+
+    act(() => navigationRef.goBack());
+    await flush();
+    expect(screen.UNSAFE_getByType(Marquee).props.paused).toBe(false);
+    await advance(3900);
+    expect(screen.getByTestId('home-banner-page-1')).toBeTruthy();
+    await advance(100 + 800 + 50);
+    expect(screen.getByTestId('home-banner-page-2')).toBeTruthy();
   });
 
   it('shows no ticker for a first notice without a title', async () => {

@@ -14,6 +14,7 @@ import type { CustomerCountData } from '../models/customer_count';
 import type { HomePageInfoData } from '../models/home_page_info';
 import type { Info, NewsListData } from '../models/news_list';
 import { push } from '../navigation/navigator';
+import { usePageShown } from '../navigation/page_shown';
 import { API } from '../network/api_manager';
 import { checkConnectivity } from '../platform/connectivity';
 import { debugPrint } from '../platform/debug_log';
@@ -53,6 +54,9 @@ export function newsImageUrl(imageFilepath: string): string {
 export function HomePage() {
   const mounted = useMounted();
   const prefsVersion = usePrefs();
+  // The ticker and the carousel hold still while a page lies above this one or another tab is
+  // shown: the tab stays mounted, out of sight.
+  const shown = usePageShown();
 
   const [loadStatus, setLoadStatus] = useState<LoadStatus>(LoadStatus.notLoaded);
   const [homeData, setHomeData] = useState<HomePageInfoData | undefined>(undefined);
@@ -282,6 +286,7 @@ export function HomePage() {
                       accelerationDuration={1000}
                       decelerationDuration={500}
                       pauseAfterRound={0}
+                      paused={!shown}
                     />
                   </Pressable>
                 ) : null}
@@ -294,6 +299,7 @@ export function HomePage() {
               onPageChanged={setCarouselIndex}
               autoPlayInterval={4000}
               autoPlayAnimationDuration={800}
+              paused={!shown}
               aspectRatio={16 / 9}
               renderItem={(i) => <_BannerPage info={banners[i]} />}
             >

@@ -44,6 +44,52 @@ describe('BannerCarousel', () => {
     expect(screen.getByTestId('carousel-page-0')).toBeTruthy();
   });
 
+  it.each([
+    // [ms from the start at which the page goes out of sight, page shown by then]
+    [2000, 0], // halfway through the first wait
+    [4850, 1], // just after a move by the timer
+    [4400, 1], // in the middle of a slide, which still lands
+  ])('holds still while paused from %p ms, then waits a full interval', async (at, pageThen) => {
+    const changes: number[] = [];
+    const draw = (i: number) => <Text>{`banner ${i}`}</Text>;
+    const view = render(
+      <BannerCarousel
+        testID="carousel"
+        itemCount={3}
+        renderItem={draw}
+        onPageChanged={(i) => changes.push(i)}
+      />,
+    );
+    layout(390);
+    await advance(at);
+    view.rerender(
+      <BannerCarousel
+        testID="carousel"
+        itemCount={3}
+        renderItem={draw}
+        onPageChanged={(i) => changes.push(i)}
+        paused
+      />,
+    );
+    await advance(20000);
+    const before = pageThen === 0 ? [] : [1];
+    expect(changes).toEqual(before);
+    expect(screen.getByTestId(`carousel-page-${pageThen}`)).toBeTruthy();
+    view.rerender(
+      <BannerCarousel
+        testID="carousel"
+        itemCount={3}
+        renderItem={draw}
+        onPageChanged={(i) => changes.push(i)}
+      />,
+    );
+    // No move right after coming back: the whole interval first, then the slide.
+    await advance(3900);
+    expect(changes).toEqual(before);
+    await advance(100 + 800 + 50);
+    expect(changes).toEqual([...before, pageThen + 1]);
+  });
+
   it('keeps a single page still', async () => {
     const onPageChanged = jest.fn();
     render(

@@ -30,6 +30,11 @@ export interface BannerCarouselProps {
   autoPlay?: boolean;
   autoPlayInterval?: number;
   autoPlayAnimationDuration?: number;
+  /**
+   * Holds the auto-advance (while the page is out of sight); the carousel keeps its page, and
+   * once let go waits a full interval before it moves on.
+   */
+  paused?: boolean;
   /** Drawn over the pages (page dots). */
   children?: React.ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -67,6 +72,7 @@ export function BannerCarousel({
   autoPlay = true,
   autoPlayInterval = 4000,
   autoPlayAnimationDuration = 800,
+  paused = false,
   children,
   style,
   testID,
@@ -85,6 +91,8 @@ export function BannerCarousel({
   live.current.page = page;
   live.current.count = count;
   live.current.canMove = canMove;
+  const pausedRef = useRef(paused);
+  pausedRef.current = paused;
 
   // In the browser the click that ends a mouse drag must not reach the page under the pointer.
   const boxRef = useRef<View>(null);
@@ -130,16 +138,18 @@ export function BannerCarousel({
         isInteraction: false,
       }).start(({ finished }) => {
         if (!finished) return;
-        live.current.lastLandingByTimer = byTimer;
+        // A slide that ends after a pause began does not shorten the wait after it.
+        live.current.lastLandingByTimer = byTimer && !pausedRef.current;
         setPage(target);
       });
     },
     [offset],
   );
 
-  // Moves on by itself; a drag holds it, and it waits a full interval after one.
+  // Moves on by itself; a drag or a pause holds it, and it waits a full interval after either.
   useEffect(() => {
-    if (!autoPlay || !canMove || width <= 0 || dragging) return undefined;
+    if (paused) live.current.lastLandingByTimer = false;
+    if (!autoPlay || !canMove || width <= 0 || dragging || paused) return undefined;
     const wait = live.current.lastLandingByTimer
       ? Math.max(0, autoPlayInterval - autoPlayAnimationDuration)
       : autoPlayInterval;
@@ -152,6 +162,7 @@ export function BannerCarousel({
     canMove,
     width,
     dragging,
+    paused,
     page,
     autoPlayInterval,
     autoPlayAnimationDuration,

@@ -34,6 +34,8 @@ export interface MarqueeProps {
   decelerationDuration?: number;
   /** Milliseconds of rest between rounds. */
   pauseAfterRound?: number;
+  /** Holds the text where it stands (while the page is out of sight); it moves on when let go. */
+  paused?: boolean;
   testID?: string;
 }
 
@@ -94,6 +96,7 @@ export function Marquee({
   accelerationDuration = 1000,
   decelerationDuration = 500,
   pauseAfterRound = 0,
+  paused = false,
   testID,
 }: MarqueeProps) {
   const [textWidth, setTextWidth] = useState(0);
@@ -101,29 +104,61 @@ export function Marquee({
   const offset = useRef(new Animated.Value(0)).current;
   const roundLength = textWidth + blankSpace;
 
+  // The round a stopped ticker was in: a pause ends by finishing that round.
+  const stoppedRound = useRef(0);
+
   useEffect(() => {
+    if (paused) return undefined;
     const phases = marqueeRound(roundLength, velocity, accelerationDuration, decelerationDuration);
     if (textWidth <= 0 || phases.length === 0) return undefined;
-    offset.setValue(0);
-    let reached = 0;
-    const steps: Animated.CompositeAnimation[] = phases.map((p) => {
-      reached += p.distance;
-      return Animated.timing(offset, {
-        toValue: -reached,
-        duration: p.duration,
-        easing: EASINGS[p.easing],
-        useNativeDriver: USE_NATIVE_DRIVER,
-        isInteraction: false,
+    const steps = (from: number, round: MarqueePhase[]): Animated.CompositeAnimation[] => {
+      let reached = from;
+      return round.map((p) => {
+        reached += p.distance;
+        return Animated.timing(offset, {
+          toValue: -reached,
+          duration: p.duration,
+          easing: EASINGS[p.easing],
+          useNativeDriver: USE_NATIVE_DRIVER,
+          isInteraction: false,
+        });
       });
-    });
-    if (pauseAfterRound > 0) steps.push(Animated.delay(pauseAfterRound));
-    const loop = Animated.loop(Animated.sequence(steps));
-    loop.start();
+    };
+    const fullRound = steps(0, phases);
+    if (pauseAfterRound > 0) fullRound.push(Animated.delay(pauseAfterRound));
+    const loop = Animated.loop(Animated.sequence(fullRound));
+
+    // After a pause the text moves on from where it stood: the rest of the round speeds up from
+    // rest and slows down into the seamless jump back, then the rounds go on as before.
+    // The position is read now, not as the ticker stopped: the native driver reports where it
+    // stopped only after that.
+    let done = 0;
+    if (stoppedRound.current === roundLength) offset.stopAnimation((value) => (done = -value));
+    stoppedRound.current = 0;
+    const rest =
+      done > 0 && done < roundLength
+        ? marqueeRound(roundLength - done, velocity, accelerationDuration, decelerationDuration)
+        : [];
+    let current: Animated.CompositeAnimation = loop;
+    if (rest.length > 0) {
+      current = Animated.sequence(steps(done, rest));
+      current.start(({ finished }) => {
+        if (!finished) return;
+        offset.setValue(0);
+        current = loop;
+        loop.start();
+      });
+    } else {
+      offset.setValue(0);
+      loop.start();
+    }
     return () => {
-      loop.stop();
+      current.stop();
+      stoppedRound.current = roundLength;
     };
   }, [
     offset,
+    paused,
     textWidth,
     roundLength,
     velocity,
@@ -165,6 +200,7 @@ export function Marquee({
         </Text>
       </View>
       <Animated.View
+        testID={testID ? `${testID}-row` : undefined}
         style={[styles.row, { left: startPadding, transform: [{ translateX: offset }] }]}
       >
         {Array.from({ length: copies }, (_, i) => (
