@@ -115,6 +115,29 @@ test('the carousel moves on by itself and follows a mouse drag', async ({ page }
   await expect(dotLit(0)).toHaveAttribute('data-testid', 'home-banner-dot-on');
 });
 
+test('the ticker and the carousel hold still while another tab is shown', async ({ page }) => {
+  await openHomeWithCarouselStill(page);
+  const row = page.getByTestId('home-notice-marquee-row');
+  const shift = () => row.evaluate((el) => (el as HTMLElement).style.transform);
+  await page.clock.runFor(2_000);
+  await page.getByRole('tab', { name: '资讯' }).click();
+  await expect(page.getByTestId('home-page')).toBeHidden();
+  const atLeaving = await shift();
+  // Well past the carousel's interval and through most of a ticker round: nothing moves.
+  await page.clock.runFor(8_000);
+  await afterPendingWork(page);
+  expect(await shift()).toBe(atLeaving);
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(page.getByTestId('home-banner-page-0')).toBeVisible();
+  // Back on the tab the ticker moves on, and the carousel waits its whole interval first.
+  await page.clock.runFor(3_900);
+  await afterPendingWork(page);
+  expect(await shift()).not.toBe(atLeaving);
+  await expect(page.getByTestId('home-banner-page-0')).toBeVisible();
+  await page.clock.runFor(900 + FRAME_MS);
+  await expect(page.getByTestId('home-banner-page-1')).toBeVisible();
+});
+
 test('a banner opens its article, drawn from the server data', async ({ page }) => {
   const errors = watchErrors(page);
   const banners = await serverList(page, 'type=1&is_use=1');
