@@ -5,6 +5,8 @@
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { NO_TEXT_SELECTION } from './env';
+
 /** The widest the app is drawn. */
 export const PHONE_COLUMN_MAX_WIDTH = 480;
 
@@ -30,7 +32,7 @@ export function PhoneColumn({ children }: { children: React.ReactNode }) {
 const styles = StyleSheet.create({
   // As on a phone, the app's texts are not selectable: a double tap on a button or a label would
   // otherwise select words of the page (the fields still select their own text).
-  page: { flex: 1, alignItems: 'center', backgroundColor: '#E4E6E8', userSelect: 'none' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: '#E4E6E8', ...NO_TEXT_SELECTION },
   column: {
     flex: 1,
     width: '100%',
