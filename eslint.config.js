@@ -39,13 +39,8 @@ const LAYERS = [
   },
 ];
 // Test code may reach anything; nothing else may reach test code.
-const TEST_FILES = [
-  'src/**/*.test.ts',
-  'src/**/*.test.tsx',
-  'src/test_utils/**',
-  'src/network/test_support/**',
-];
-const TEST_NAMES = ['test_utils', 'test_support'];
+const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_utils/**'];
+const TEST_NAMES = ['test_utils'];
 
 function upwardImport(names, why) {
   return { regex: `^(\\.\\./)+(${names.join('|')})(/|$)`, message: why };
@@ -106,6 +101,22 @@ function layerConfigs() {
       },
     },
   );
+  // A source file that no layer names is an error of its own, so that a new file (a new folder,
+  // a new module beside app.tsx) never escapes the import rules: give it a layer above.
+  configs.push({
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...LAYERS.flatMap((l) => l.files), ...TEST_FILES],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program',
+          message:
+            'This file belongs to no layer: add its folder or name to LAYERS in eslint.config.js.',
+        },
+      ],
+    },
+  });
   return configs;
 }
 

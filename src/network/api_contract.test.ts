@@ -38,7 +38,7 @@ import {
   pointConfigAt,
   signOut,
   useCallClock,
-} from './test_support/api_env';
+} from '../test_utils/network/api_env';
 
 useCallClock();
 /** The service client, each call settled on the test clock. */

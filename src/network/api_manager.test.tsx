@@ -15,8 +15,8 @@ import {
   signOut,
   SIGNED_IN,
   useCallClock,
-} from './test_support/api_env';
-import { appHeaders, FixtureServer, type RecordedRequest } from './test_support/fixture_server';
+} from '../test_utils/network/api_env';
+import { appHeaders, FixtureServer, type RecordedRequest } from '../test_utils/network/fixture_server';
 
 const FORM = ['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8'] as const;
 const TOKEN = ['Token', SIGNED_IN.token] as const;

@@ -1,4 +1,4 @@
-import { decodeFormValue } from './test_support/form_decode';
+import { decodeFormValue } from '../test_utils/network/form_decode';
 import { doubleText } from '../models/number_text';
 import { formBody, intText, percentEncode, strText, withQuery } from './request_form';
 

@@ -14,7 +14,7 @@ useFixtureServer();
 // recorder.
 jest.mock('../route_table', () => {
   const actual = jest.requireActual('../route_table');
-  const { placeholderPage } = jest.requireActual('./placeholder_page');
+  const { placeholderPage } = jest.requireActual('../test_utils/placeholder_page');
   return {
     ROUTE_TABLE: {
       ...actual.ROUTE_TABLE,

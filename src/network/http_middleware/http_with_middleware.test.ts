@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { nextTurn } from '../../test_utils/fetch_tracker';
 import { isSocketFailure, RequestTimeoutError } from '../exceptions';
-import { FixtureServer, appHeaders } from '../test_support/fixture_server';
+import { FixtureServer, appHeaders } from '../../test_utils/network/fixture_server';
 import { utf8Decode, utf8Encode } from './charset';
 import { Method, methodFromString, methodToString } from './http_methods';
 import {

@@ -12,7 +12,7 @@ import { navigationRef, type RootParamList } from '../../navigation/navigator';
 import { resetOverlays } from '../../overlay/overlay_host';
 import { setDebugSink } from '../../platform/debug_log';
 import { Prefs } from '../../prefs';
-import { installFetchTracker, networkQuiet } from '../../test_utils/fetch_tracker';
+import { installFetchTracker, networkQuiet } from '../fetch_tracker';
 import { installProgressDialog } from '../../widgets/progress_dialog';
 
 // The service client shows the app's progress dialog, as in the app.
