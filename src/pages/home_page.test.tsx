@@ -20,7 +20,7 @@ import {
 } from '../test_utils/harness';
 import { BannerCarousel } from '../widgets/banner_carousel';
 import { Marquee } from '../widgets/marquee';
-import { SIGN_IN_LOADING_TOAST } from '../utils/home_load';
+import { SIGN_IN_LOADING_TOAST } from '../utils/home_info';
 import { HOME_DATA_MISSING_TOAST } from './home_page';
 
 jest.mock('../platform/package_info', () => ({ getPackageInfo: jest.fn() }));

@@ -1,10 +1,10 @@
 // The home tab: the customer counter, the notice ticker, the banner carousel, the two service
 // entries and the three price entries, and the footer. Its loads also store the signed-in
 // user's id and referral code, offer updates and ask an account without a password to set one.
-// The home load repeats whenever the stored phone number changes (log-in, log-out, a new
-// number).
+// The home information itself is the store of utils/home_info.ts, which loads it again after
+// every log-in and whenever the stored phone number changes (log-out, a new number).
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,12 +16,11 @@ import type { Info, NewsListData } from '../models/news_list';
 import { push } from '../navigation/navigator';
 import { usePageShown } from '../navigation/page_shown';
 import { API } from '../network/api_manager';
-import { checkConnectivity } from '../platform/connectivity';
 import { debugPrint } from '../platform/debug_log';
 import { getPackageInfo } from '../platform/package_info';
 import { launchUrl } from '../platform/url_launcher';
-import { Prefs, usePrefs } from '../prefs';
-import { HomeLoad } from '../utils/home_load';
+import { Prefs } from '../prefs';
+import { HomeInfo, useHomeInfo } from '../utils/home_info';
 import { LoadStatus } from '../utils/load_status';
 import { UIUtils } from '../utils/ui_utils';
 import { useAfterFirstFrame } from '../utils/use_after_first_frame';
@@ -39,7 +38,6 @@ import { showSetPasswordDialog } from '../widgets/set_password_dialog';
 import { isNewerVersion } from './home/version_compare';
 import { type PeriodPick, selfHelpServiceArgs } from './self_help/self_help_logic';
 
-const NO_NETWORK_TOAST = '网络连接异常，请检查网络后重试';
 const RELOAD_PROMPT = '网络连接异常，点击重新加载';
 /** Shown when a service entry is tapped before the prices it hands on have arrived. */
 export const HOME_DATA_MISSING_TOAST = '服务信息加载中，请稍后重试';
@@ -53,60 +51,24 @@ export function newsImageUrl(imageFilepath: string): string {
 
 export function HomePage() {
   const mounted = useMounted();
-  const prefsVersion = usePrefs();
   // The ticker and the carousel hold still while a page lies above this one or another tab is
   // shown: the tab stays mounted, out of sight.
   const shown = usePageShown();
 
-  const [loadStatus, setLoadStatus] = useState<LoadStatus>(LoadStatus.notLoaded);
-  const [homeData, setHomeData] = useState<HomePageInfoData | undefined>(undefined);
   const [customerCount, setCustomerCount] = useState<CustomerCountData | undefined>(undefined);
   const [bannerNews, setBannerNews] = useState<NewsListData | undefined>(undefined);
   const [noticeNews, setNoticeNews] = useState<NewsListData | undefined>(undefined);
   const [carouselIndex, setCarouselIndex] = useState(0);
-  /** The phone number the home information was last requested for. */
-  const phoneNum = useRef(Prefs.phoneNum);
-  const homeDataRef = useRef(homeData);
-  homeDataRef.current = homeData;
   const call = useServerCall();
   const passwordPrompt = useSingleFlight();
 
-  /** Loads the home information, counted as under way for the sign-in guard until it ends. */
-  function _getHomeData(): Promise<void> {
-    return HomeLoad.track(loadHomeData);
-  }
-
-  async function loadHomeData(): Promise<void> {
-    const connectivity = await checkConnectivity();
-    if (!mounted.current) return;
-    if (connectivity === 'none') {
-      setLoadStatus(LoadStatus.failed);
-      UIUtils.toast(NO_NETWORK_TOAST);
-      return;
-    }
-    const askedFor = Prefs.phoneNum;
-    const outcome = await call({
-      name: '_getHomeData',
-      request: () => API().getHomeInfo(),
-      failure: 'debugOnly',
-      // A reply for a number that is no longer the stored one (a log-out or another log-in
-      // came in between) would put that account's id back into the sign-in record.
-      stale: () => askedFor !== Prefs.phoneNum,
-      onSuccess: (info) => {
-        setLoadStatus(LoadStatus.loaded);
-        setHomeData(info.data);
-        const user = info.data?.user;
-        if (user) {
-          if (user.id !== undefined) Prefs.userId = String(user.id);
-          Prefs.referralCode = user.referralCode ?? '';
-        }
-      },
-    });
-    if (outcome.kind === 'failed' || outcome.kind === 'gone') return;
+  // Every answered home load (its first frame's, a log-in's, a new number's) is followed by the
+  // counter, the version check and, for a signed-in number, the set-password check.
+  const { status: loadStatus } = useHomeInfo((askedFor) => {
     void _getCustomerCount();
     void _getLatestVersion();
-    if (phoneNum.current !== '') void _checkIfSetPassword();
-  }
+    if (askedFor !== '') void _checkIfSetPassword();
+  });
 
   function _getCustomerCount(): Promise<unknown> {
     return call({
@@ -190,7 +152,7 @@ export function HomePage() {
   }
 
   function loadAll(): void {
-    void _getHomeData();
+    void HomeInfo.load();
     void _getNewsList(1);
     void _getNewsList(2);
   }
@@ -199,26 +161,6 @@ export function HomePage() {
   useAfterFirstFrame(() => {
     loadAll();
   });
-
-  const getHomeData = useRef(_getHomeData);
-  getHomeData.current = _getHomeData;
-
-  // Every log-in loads the home information again, also one with the number already stored:
-  // its reply brings the user id that an SMS log-in does not.
-  useAfterFirstFrame(() =>
-    HomeLoad.answerWith(() => {
-      phoneNum.current = Prefs.phoneNum;
-      void getHomeData.current();
-    }),
-  );
-
-  // Every notification of Prefs: a new phone number loads the home information again.
-  useEffect(() => {
-    if (Prefs.phoneNum !== phoneNum.current) {
-      phoneNum.current = Prefs.phoneNum;
-      void getHomeData.current();
-    }
-  }, [prefsVersion]);
 
   // The reload prompt takes the carousel's place; when the carousel comes back it starts over
   // at its first page, so the dots start over with it.
@@ -229,12 +171,12 @@ export function HomePage() {
   /** Runs `go` with the loaded home data behind the sign-in guard. */
   function withHomeData(go: (data: HomePageInfoData) => void): void {
     Utils.doIfSignIn(() => {
-      const data = homeDataRef.current;
+      const data = HomeInfo.getState().data;
       if (!data) {
         // The prices these entries hand on have not arrived: nothing to open yet. A load that
         // failed quietly is tried again.
         UIUtils.toast(HOME_DATA_MISSING_TOAST);
-        if (!HomeLoad.isRunning()) void _getHomeData();
+        if (!HomeInfo.isLoading()) void HomeInfo.load();
         return;
       }
       go(data);

@@ -9,7 +9,7 @@ import type { LoginInfo } from '../models/login_info';
 import { pop, push } from '../navigation/navigator';
 import { API } from '../network/api_manager';
 import { Prefs } from '../prefs';
-import { HomeLoad } from '../utils/home_load';
+import { HomeInfo } from '../utils/home_info';
 import { UIUtils } from '../utils/ui_utils';
 import { PageError, useServerCall } from '../utils/use_server_call';
 import { useSingleFlight } from '../utils/use_single_flight';
@@ -76,7 +76,7 @@ export function LoginPage() {
     store(values);
     pop();
     // The home information follows every log-in: its reply brings the user id.
-    HomeLoad.request();
+    void HomeInfo.load();
   }
 
   function _loginWithPassword() {

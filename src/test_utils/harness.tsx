@@ -27,6 +27,7 @@ import { App } from '../app';
 import { navigationRef } from '../navigation/navigator';
 import type { RouteArgs, RouteName } from '../navigation/routes';
 import { resetOverlays } from '../overlay/overlay_host';
+import { HomeInfo } from '../utils/home_info';
 import {
   installFetchTracker,
   networkActivity,
@@ -77,6 +78,7 @@ export function useFixtureServer(): Fixture {
   });
   beforeEach(() => {
     fixture().reset();
+    HomeInfo.resetForTests();
     jest.useFakeTimers(FAKE_CLOCK);
   });
   afterEach(() => {

@@ -4,11 +4,11 @@ import { Keyboard } from 'react-native';
 import { currentRouteNames } from '../navigation/navigator';
 import { openOverlays, visibleToasts } from '../overlay/overlay_host';
 import { Prefs } from '../prefs';
-import { renderApp, useFixtureServer } from '../test_utils/harness';
-import { HomeLoad, SIGN_IN_LOADING_TOAST } from './home_load';
+import { flush, received, renderApp, useFixtureServer } from '../test_utils/harness';
+import { HomeInfo, SIGN_IN_LOADING_TOAST } from './home_info';
 import { Utils } from './utils';
 
-useFixtureServer();
+const server = useFixtureServer();
 
 // The tab frame's pages load from the server; a stand-in frame keeps these tests to the gate.
 jest.mock('../pages/main_page', () => {
@@ -54,8 +54,10 @@ describe('Utils.doIfSignIn', () => {
     act(() => {
       Prefs.phoneNum = phone;
     });
-    let end: () => void = () => {};
-    const load = HomeLoad.track(() => new Promise<void>((r) => (end = r)));
+    // A home load whose reply is kept back, for a watcher that stands in for the home tab.
+    const unwatch = HomeInfo.subscribe(() => {});
+    server.on('/webHome/home', { hold: true, json: { err_code: 0, msg: '', data: {} } });
+    const load = HomeInfo.load();
     try {
       const action = jest.fn();
       act(() => Utils.doIfSignIn(action));
@@ -63,12 +65,15 @@ describe('Utils.doIfSignIn', () => {
       expect(screen.queryByText('尚未登录，请登录') !== null).toBe(asks);
       expect(visibleToasts().map((t) => t.message)).toEqual(asks ? [] : [SIGN_IN_LOADING_TOAST]);
     } finally {
+      await received('/webHome/home');
+      server.release();
+      await flush();
       await act(async () => {
-        end();
         await load;
       });
+      unwatch();
     }
-    expect(HomeLoad.isRunning()).toBe(false);
+    expect(HomeInfo.isLoading()).toBe(false);
   });
 
   it('"取消" closes the question and stays on the page', async () => {

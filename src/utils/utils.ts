@@ -5,7 +5,7 @@ import { Keyboard } from 'react-native';
 import { push } from '../navigation/navigator';
 import { isIOS } from '../platform/env';
 import { Prefs } from '../prefs';
-import { HomeLoad, SIGN_IN_LOADING_TOAST } from './home_load';
+import { HomeInfo, SIGN_IN_LOADING_TOAST } from './home_info';
 import { UIUtils } from './ui_utils';
 
 export class Utils {
@@ -19,7 +19,7 @@ export class Utils {
       action();
       return;
     }
-    if (Prefs.phoneNum !== '' && HomeLoad.isRunning()) {
+    if (Prefs.phoneNum !== '' && HomeInfo.isLoading()) {
       UIUtils.toast(SIGN_IN_LOADING_TOAST);
       return;
     }
