@@ -306,16 +306,17 @@ export function EditInsuredPage() {
   function showImgPickerBottomSheet({ isFront }: { isFront: boolean }): Promise<unknown> {
     return call({
       name: 'showImgPickerBottomSheet',
-      request: async () => {
+      task: async () => {
         const source = await showPhotoSourceSheet();
-        if (source === undefined) return { err_code: 0 };
+        if (source === undefined) return undefined;
         const permission = source === 'camera' ? 'camera' : 'photoLibrary';
         const picker = imagePicker();
         const granted = (await picker.isGranted(permission)) || (await picker.request(permission));
-        return { err_code: 0, source, granted };
+        return { source, granted };
       },
-      onSuccess: ({ source, granted }) => {
-        if (source === undefined) return;
+      onSuccess: (chosen) => {
+        if (chosen === undefined) return;
+        const { source, granted } = chosen;
         if (!granted) {
           UIUtils.toast(PERMISSION_TOASTS[source]);
           return;
@@ -328,8 +329,8 @@ export function EditInsuredPage() {
   function _pickPhoto(source: ImageSource, { isFront }: { isFront: boolean }): Promise<unknown> {
     return call({
       name: '_pickPhoto',
-      request: async () => ({ err_code: 0, image: await imagePicker().pick(source) }),
-      onSuccess: ({ image }) => {
+      task: () => imagePicker().pick(source),
+      onSuccess: (image) => {
         if (image) void _uploadPhoto(image, { isFront });
       },
     });

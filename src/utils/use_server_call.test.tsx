@@ -7,8 +7,10 @@ import {
   type CallOutcome,
   type RefusalShow,
   runServerCall,
+  runTask,
   type ServerCall,
   type ServerReply,
+  type TaskCall,
   useServerCall,
 } from './use_server_call';
 
@@ -203,6 +205,87 @@ describe('runServerCall: a thrown failure', () => {
   });
 });
 
+describe('runTask: a step that is not a server call', () => {
+  const picked = { uri: 'file:///photo.jpg' };
+  const CASES: [
+    string,
+    Partial<TaskCall<unknown, string>>,
+    boolean,
+    CallOutcome<string>,
+    string[],
+    string[],
+  ][] = [
+    ['answers', {}, true, { kind: 'success', value: 'done' }, [], []],
+    // An answer carries no "err_code": it is never read as a refusal.
+    [
+      'answers nothing',
+      { task: async () => undefined },
+      true,
+      { kind: 'success', value: 'done' },
+      [],
+      [],
+    ],
+    ['answers after the page has gone', {}, false, { kind: 'gone' }, [], []],
+    [
+      'throws',
+      { task: () => Promise.reject(new Error('相机不可用')) },
+      true,
+      { kind: 'failed', error: new Error('相机不可用') },
+      ['default/bottom/long: Error: 相机不可用'],
+      ['_pickPhoto: Error: 相机不可用'],
+    ],
+    [
+      'throws, shown only as a debug line',
+      { task: () => Promise.reject(new Error('相机不可用')), failure: 'debugOnly' },
+      true,
+      { kind: 'failed', error: new Error('相机不可用') },
+      [],
+      ['_pickPhoto: Error: 相机不可用'],
+    ],
+    [
+      'throws after the page has gone',
+      { task: () => Promise.reject(new Error('相机不可用')) },
+      false,
+      { kind: 'gone' },
+      [],
+      ['_pickPhoto: Error: 相机不可用'],
+    ],
+    [
+      'answers, and its success handler throws',
+      {
+        onSuccess: () => {
+          throw new Error('图片无法读取');
+        },
+      },
+      true,
+      { kind: 'failed', error: new Error('图片无法读取') },
+      ['default/bottom/long: Error: 图片无法读取'],
+      ['_pickPhoto: Error: 图片无法读取'],
+    ],
+  ];
+
+  it.each(CASES)('that %s', async (_name, options, live, outcome, toasts, lines) => {
+    const h = handlers();
+    const got = await runTask(
+      { name: '_pickPhoto', task: async () => picked, ...h, ...options },
+      () => live,
+    );
+    expect(got).toEqual(outcome);
+    expect(shown()).toEqual(toasts);
+    expect(debugLines).toEqual(lines);
+    expect(h.onFailure).toHaveBeenCalledTimes(outcome.kind === 'failed' ? 1 : 0);
+    if (!options.onSuccess) {
+      expect(h.onSuccess).toHaveBeenCalledTimes(outcome.kind === 'success' ? 1 : 0);
+    }
+  });
+
+  it('hands the answer to the success handler as it stands', async () => {
+    const onSuccess = jest.fn();
+    await runTask({ name: '_pickPhoto', task: async () => picked, onSuccess }, () => true);
+    expect(onSuccess).toHaveBeenCalledWith(picked);
+  });
+});
+
 describe('useServerCall', () => {
   it('reports while the page is shown and drops a reply that comes after it has gone', async () => {
     let call: ReturnType<typeof useServerCall> | undefined;
@@ -226,5 +309,32 @@ describe('useServerCall', () => {
     expect(await late).toEqual({ kind: 'gone' });
     expect(onSuccess).not.toHaveBeenCalled();
     expect(shown()).toEqual(['default/bottom/short: 拒绝']);
+  });
+
+  it('runs a task in its task form and drops what it answers after the page has gone', async () => {
+    let call: ReturnType<typeof useServerCall> | undefined;
+    function Page() {
+      call = useServerCall();
+      return null;
+    }
+    const page = render(<Page />);
+    const first = jest.fn();
+    // An answer that looks like a refusal is still the task's answer.
+    await act(async () => {
+      await call!({ name: '_op', task: async () => ({ err_code: 1 }), onSuccess: first });
+    });
+    expect(first).toHaveBeenCalledWith({ err_code: 1 });
+    let answer: (image: string) => void = () => {};
+    const onSuccess = jest.fn();
+    const late = call!({
+      name: '_pickPhoto',
+      task: () => new Promise<string>((r) => (answer = r)),
+      onSuccess,
+    });
+    page.unmount();
+    answer('photo');
+    expect(await late).toEqual({ kind: 'gone' });
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(shown()).toEqual([]);
   });
 });

@@ -7,12 +7,20 @@
 //   line, then `onFailure` runs;
 // - once the page has gone (or `stale` answers true) nothing is shown and no handler runs,
 //   unless `reportWhenGone` asks for refusals and failures to be reported all the same.
+// A step that is not a server call (a sheet, a permission, the image picker) runs in the task
+// form: `task` in place of `request`, with the failure half of the rule only; what it answers
+// goes to `onSuccess` as it stands.
 //
 //   const call = useServerCall();
 //   void call({
 //     name: '_getInsuredList',
 //     request: () => API().getInsuredList(),
 //     onSuccess: (reply) => setInsuredList(reply.data?.insured ?? []),
+//   });
+//   void call({
+//     name: '_pickPhoto',
+//     task: () => imagePicker().pick(source),
+//     onSuccess: (image) => ...,
 //   });
 import { useCallback } from 'react';
 
@@ -36,19 +44,12 @@ export type RefusalShow = 'shortToast' | 'toast' | 'centerToast' | 'alert' | 'no
 /** How a thrown failure is shown besides its debug line. */
 export type FailureShow = 'longToast' | 'debugOnly';
 
-export interface ServerCall<R extends ServerReply, T = void> {
+/** What a server call and a task have in common: the name, the failure half, the page's end. */
+interface GuardedStep {
   /** The operation's name, the start of its debug line ("_getOrderList"). */
   name: string;
-  /** Sends the request. A check that throws here is reported like a failure of the call. */
-  request: () => Promise<R>;
-  /** 'shortToast' unless given; a function chooses by the reply. */
-  refusal?: RefusalShow | ((reply: R) => RefusalShow);
   /** 'longToast' unless given. */
   failure?: FailureShow;
-  /** Runs with a successful reply; what it answers is the outcome's value; a throw is a failure. */
-  onSuccess?: (reply: R) => T | Promise<T>;
-  /** Runs after a refusal has been shown. */
-  onRefused?: (reply: R) => void;
   /** Runs after a failure has been reported. */
   onFailure?: (error: unknown) => void;
   /** Answers true when a reply is no longer wanted: it is then dropped as if the page had gone. */
@@ -57,11 +58,32 @@ export interface ServerCall<R extends ServerReply, T = void> {
   reportWhenGone?: boolean;
 }
 
+export interface ServerCall<R extends ServerReply, T = void> extends GuardedStep {
+  /** Sends the request. A check that throws here is reported like a failure of the call. */
+  request: () => Promise<R>;
+  /** 'shortToast' unless given; a function chooses by the reply. */
+  refusal?: RefusalShow | ((reply: R) => RefusalShow);
+  /** Runs with a successful reply; what it answers is the outcome's value; a throw is a failure. */
+  onSuccess?: (reply: R) => T | Promise<T>;
+  /** Runs after a refusal has been shown. */
+  onRefused?: (reply: R) => void;
+}
+
+/** A step that is not a server call: it succeeds with what it answers, or fails by a throw. */
+export interface TaskCall<V, T = void> extends GuardedStep {
+  task: () => Promise<V>;
+  /** Runs with the task's answer; what it answers is the outcome's value; a throw is a failure. */
+  onSuccess?: (value: V) => T | Promise<T>;
+}
+
 export type CallOutcome<T> =
   | { kind: 'success'; value: T }
   | { kind: 'refused'; err_code?: number; msg?: string }
   | { kind: 'failed'; error: unknown }
   | { kind: 'gone' };
+
+/** A task is never refused. */
+export type TaskOutcome<T> = Exclude<CallOutcome<T>, { kind: 'refused' }>;
 
 /** The text a failure is shown and printed with ("Exception: 无网络连接"). */
 export function failureText(error: unknown): string {
@@ -89,12 +111,30 @@ function showRefusal(kind: RefusalShow, msg: string | undefined): void {
   else if (kind === 'centerToast') UIUtils.centerToast(text);
 }
 
+/** Reports a thrown failure as the rule says; answers the outcome. */
+function reportFailure(
+  step: GuardedStep,
+  error: unknown,
+  wanted: () => boolean,
+): { kind: 'failed'; error: unknown } | { kind: 'gone' } {
+  const text = failureText(error);
+  debugPrint(`${step.name}: ${text}`);
+  if (!wanted() && !step.reportWhenGone) return { kind: 'gone' };
+  if ((step.failure ?? 'longToast') === 'longToast') UIUtils.longToast(text);
+  step.onFailure?.(error);
+  return { kind: 'failed', error };
+}
+
+function wantedWhile(step: GuardedStep, isLive: () => boolean): () => boolean {
+  return () => isLive() && !(step.stale?.() ?? false);
+}
+
 /** Runs one call under the reporting rule; `isLive` tells whether the page is still shown. */
 export async function runServerCall<R extends ServerReply, T = void>(
   call: ServerCall<R, T>,
   isLive: () => boolean,
 ): Promise<CallOutcome<T>> {
-  const wanted = () => isLive() && !(call.stale?.() ?? false);
+  const wanted = wantedWhile(call, isLive);
   try {
     const reply = await call.request();
     if (reply.err_code !== 0) {
@@ -108,23 +148,40 @@ export async function runServerCall<R extends ServerReply, T = void>(
     const value = (await call.onSuccess?.(reply)) as T;
     return { kind: 'success', value };
   } catch (error) {
-    const text = failureText(error);
-    debugPrint(`${call.name}: ${text}`);
-    if (!wanted() && !call.reportWhenGone) return { kind: 'gone' };
-    if ((call.failure ?? 'longToast') === 'longToast') UIUtils.longToast(text);
-    call.onFailure?.(error);
-    return { kind: 'failed', error };
+    return reportFailure(call, error, wanted);
   }
 }
 
-/** The page's server-call runner: `runServerCall` bound to the page's mounted state. */
-export function useServerCall(): <R extends ServerReply, T = void>(
-  call: ServerCall<R, T>,
-) => Promise<CallOutcome<T>> {
+/** Runs one task under the failure half of the rule; `isLive` as for `runServerCall`. */
+export async function runTask<V, T = void>(
+  call: TaskCall<V, T>,
+  isLive: () => boolean,
+): Promise<TaskOutcome<T>> {
+  const wanted = wantedWhile(call, isLive);
+  try {
+    const answer = await call.task();
+    if (!wanted()) return { kind: 'gone' };
+    const value = (await call.onSuccess?.(answer)) as T;
+    return { kind: 'success', value };
+  } catch (error) {
+    return reportFailure(call, error, wanted);
+  }
+}
+
+/** The page's runner: a server call (`request`) or a task (`task`), bound to the page's life. */
+export interface CallRunner {
+  <R extends ServerReply, T = void>(call: ServerCall<R, T>): Promise<CallOutcome<T>>;
+  <V, T = void>(call: TaskCall<V, T>): Promise<TaskOutcome<T>>;
+}
+
+/** The page's server-call runner: `runServerCall` and `runTask` bound to its mounted state. */
+export function useServerCall(): CallRunner {
   const mounted = useMounted();
   return useCallback(
-    <R extends ServerReply, T = void>(call: ServerCall<R, T>) =>
-      runServerCall(call, () => mounted.current),
+    (<R extends ServerReply, V, T>(call: ServerCall<R, T> | TaskCall<V, T>) => {
+      const isLive = () => mounted.current;
+      return 'task' in call ? runTask(call, isLive) : runServerCall(call, isLive);
+    }) as CallRunner,
     [mounted],
   );
 }
