@@ -213,6 +213,16 @@ export class ApiClient {
     return read(reply, async () => h.get(pathWithQuery, options));
   }
 
+  /** `_post` with the "Token" header: a call of the signed-in account. */
+  private _postAuthed<T>(reply: ReplyDef<T>, path: string, pairs: Pairs) {
+    return this._post(reply, path, pairs, { requireAuth: true });
+  }
+
+  /** `_get` with the "Token" header. */
+  private _getAuthed<T>(reply: ReplyDef<T>, pathWithQuery: string) {
+    return this._get(reply, pathWithQuery, { requireAuth: true });
+  }
+
   // Account ---------------------------------------------------------------------------------
 
   loginWithPassword(mobile: string, password: string): Promise<LoginInfo> {
@@ -264,7 +274,7 @@ export class ApiClient {
     password: string,
     { mobile, smsCode }: { mobile?: string; smsCode?: string } = {},
   ): Promise<RespData> {
-    return this._post(
+    return this._postAuthed(
       RespData,
       '/webAccount/addPassword',
       withSmsCode(
@@ -274,26 +284,20 @@ export class ApiClient {
         ],
         smsCode,
       ),
-      { requireAuth: true },
     );
   }
 
   changePassword(oldPassword: string, newPassword: string): Promise<RespData> {
-    return this._post(
-      RespData,
-      '/webAccount/upPassword',
-      [
-        ['mobile', Prefs.phoneNum],
-        ['oldPsd', strText(oldPassword)],
-        ['password', strText(newPassword)],
-      ],
-      { requireAuth: true },
-    );
+    return this._postAuthed(RespData, '/webAccount/upPassword', [
+      ['mobile', Prefs.phoneNum],
+      ['oldPsd', strText(oldPassword)],
+      ['password', strText(newPassword)],
+    ]);
   }
 
   /** `smsCode`: the code of the new number just checked, sent last as "smsCode" when given. */
   updatePhone(mobile: string, { smsCode }: { smsCode?: string } = {}): Promise<RespData> {
-    return this._post(
+    return this._postAuthed(
       RespData,
       '/webAccount/upMobile',
       withSmsCode(
@@ -303,14 +307,11 @@ export class ApiClient {
         ],
         smsCode,
       ),
-      { requireAuth: true },
     );
   }
 
   getUserInfo(): Promise<PersonalInfo> {
-    return this._post(PersonalInfo, '/webAccount/home', [['userId', Prefs.userId]], {
-      requireAuth: true,
-    });
+    return this._postAuthed(PersonalInfo, '/webAccount/home', [['userId', Prefs.userId]]);
   }
 
   /**
@@ -328,75 +329,59 @@ export class ApiClient {
     birthday?: string;
     address?: string;
   } = {}): Promise<PersonalInfo> {
-    return this._post(
-      PersonalInfo,
-      '/webAccount/updateUser',
-      [
-        ['userId', Prefs.userId],
-        ['name', strText(name)],
-        ['sex', sex === '' ? '' : intText(sex)],
-        ['birthday', strText(birthday)],
-        ['address', strText(address)],
-      ],
-      { requireAuth: true },
-    );
+    return this._postAuthed(PersonalInfo, '/webAccount/updateUser', [
+      ['userId', Prefs.userId],
+      ['name', strText(name)],
+      ['sex', sex === '' ? '' : intText(sex)],
+      ['birthday', strText(birthday)],
+      ['address', strText(address)],
+    ]);
   }
 
   // Insured persons -------------------------------------------------------------------------
 
   getInsuredBasicData(): Promise<InsuredBasic> {
-    return this._get(InsuredBasic, withQuery('/webHome/addInsured', [['user_id', Prefs.userId]]), {
-      requireAuth: true,
-    });
+    return this._getAuthed(
+      InsuredBasic,
+      withQuery('/webHome/addInsured', [['user_id', Prefs.userId]]),
+    );
   }
 
   getInsuredList(): Promise<InsuredList> {
-    return this._post(InsuredList, '/webHome/searchInsured', [['userId', Prefs.userId]], {
-      requireAuth: true,
-    });
+    return this._postAuthed(InsuredList, '/webHome/searchInsured', [['userId', Prefs.userId]]);
   }
 
   getInsuredDetail(insuredId: number | undefined): Promise<InsuredDetail> {
-    return this._post(
-      InsuredDetail,
-      '/webHome/searchInsuredDetails',
-      [['insuredId', intText(insuredId)]],
-      { requireAuth: true },
-    );
+    return this._postAuthed(InsuredDetail, '/webHome/searchInsuredDetails', [
+      ['insuredId', intText(insuredId)],
+    ]);
   }
 
   createInsured(fields: InsuredFields = {}): Promise<RespData> {
-    return this._post(
-      RespData,
-      '/webHome/saveInsured',
-      [['userId', Prefs.userId], ...insuredPairs(fields)],
-      { requireAuth: true },
-    );
+    return this._postAuthed(RespData, '/webHome/saveInsured', [
+      ['userId', Prefs.userId],
+      ...insuredPairs(fields),
+    ]);
   }
 
   updateInsured({ insuredId, ...fields }: InsuredFields & { insuredId?: number } = {}) {
-    return this._post(
-      RespData,
-      '/webHome/saveUpdateInsured',
-      [['userId', Prefs.userId], ['insuredId', intText(insuredId)], ...insuredPairs(fields)],
-      { requireAuth: true },
-    );
+    return this._postAuthed(RespData, '/webHome/saveUpdateInsured', [
+      ['userId', Prefs.userId],
+      ['insuredId', intText(insuredId)],
+      ...insuredPairs(fields),
+    ]);
   }
 
   /** `ids`: one id as decimal text. */
   deleteInsureds(ids: string): Promise<RespData> {
-    return this._post(RespData, '/webHome/delInsured', [['ids', strText(ids)]], {
-      requireAuth: true,
-    });
+    return this._postAuthed(RespData, '/webHome/delInsured', [['ids', strText(ids)]]);
   }
 
   // Home and information --------------------------------------------------------------------
 
   /** Sent with the "Token" header, so that only the owner gets the account record. */
   getHomeInfo(): Promise<HomePageInfo> {
-    return this._get(HomePageInfo, withQuery('/webHome/home', [['mobile', Prefs.phoneNum]]), {
-      requireAuth: true,
-    });
+    return this._getAuthed(HomePageInfo, withQuery('/webHome/home', [['mobile', Prefs.phoneNum]]));
   }
 
   getCustomerCount(): Promise<CustomerCount> {
@@ -437,17 +422,12 @@ export class ApiClient {
     currPage,
     orderStatus,
   }: { currPage?: number; orderStatus?: number } = {}): Promise<OrderList> {
-    return this._post(
-      OrderList,
-      '/webAccount/userOrder',
-      [
-        ['userId', Prefs.userId],
-        ['currPage', intText(currPage)],
-        ['pageSize', '10'],
-        ['orderStatus', orderStatus == null ? '' : intText(orderStatus)],
-      ],
-      { requireAuth: true },
-    );
+    return this._postAuthed(OrderList, '/webAccount/userOrder', [
+      ['userId', Prefs.userId],
+      ['currPage', intText(currPage)],
+      ['pageSize', '10'],
+      ['orderStatus', orderStatus == null ? '' : intText(orderStatus)],
+    ]);
   }
 
   /** `payOrderStatus` absent: every status (sent empty). */
@@ -455,54 +435,36 @@ export class ApiClient {
     currPage,
     payOrderStatus,
   }: { currPage?: number; payOrderStatus?: number } = {}): Promise<PayOrderList> {
-    return this._post(
-      PayOrderList,
-      '/webAccount/getPayOrderList',
-      [
-        ['user_id', Prefs.userId],
-        ['currPage', intText(currPage)],
-        ['pageSize', '10'],
-        ['pay_status', payOrderStatus == null ? '' : intText(payOrderStatus)],
-      ],
-      { requireAuth: true },
-    );
+    return this._postAuthed(PayOrderList, '/webAccount/getPayOrderList', [
+      ['user_id', Prefs.userId],
+      ['currPage', intText(currPage)],
+      ['pageSize', '10'],
+      ['pay_status', payOrderStatus == null ? '' : intText(payOrderStatus)],
+    ]);
   }
 
   getOrderDetail(orderId: number | undefined): Promise<OrderDetail> {
-    return this._post(
-      OrderDetail,
-      '/webAccount/userOrderDetails',
-      [['order_id', intText(orderId)]],
-      {
-        requireAuth: true,
-      },
-    );
+    return this._postAuthed(OrderDetail, '/webAccount/userOrderDetails', [
+      ['order_id', intText(orderId)],
+    ]);
   }
 
   getPayOrderDetail(payOrderId: number | undefined): Promise<PayOrderDetail> {
-    return this._post(
-      PayOrderDetail,
-      '/webAccount/getPayOrderDetail',
-      [['pay_order_id', intText(payOrderId)]],
-      { requireAuth: true },
-    );
+    return this._postAuthed(PayOrderDetail, '/webAccount/getPayOrderDetail', [
+      ['pay_order_id', intText(payOrderId)],
+    ]);
   }
 
   cancelOrder(orderId: number | undefined): Promise<OrderDetail> {
-    return this._post(
-      OrderDetail,
-      '/webHome/cancelPaymentOrders',
-      [['orderId', intText(orderId)]],
-      {
-        requireAuth: true,
-      },
-    );
+    return this._postAuthed(OrderDetail, '/webHome/cancelPaymentOrders', [
+      ['orderId', intText(orderId)],
+    ]);
   }
 
   deleteOrder(orderId: number | undefined): Promise<OrderDetail> {
-    return this._post(OrderDetail, '/webAccount/delOrderById', [['order_id', intText(orderId)]], {
-      requireAuth: true,
-    });
+    return this._postAuthed(OrderDetail, '/webAccount/delOrderById', [
+      ['order_id', intText(orderId)],
+    ]);
   }
 
   // Contribution base, charge template, order creation --------------------------------------
@@ -559,23 +521,18 @@ export class ApiClient {
     insuranceBaseAmount?: string;
     fundBaseAmount?: string;
   } = {}): Promise<ChargeTemplate> {
-    return this._post(
-      ChargeTemplate,
-      '/webHome/socialSecurityTemplate',
-      [
-        ['city_name', strText(cityName)],
-        ['household_registration_name', strText(householdReg)],
-        ['start_time', strText(startTime)],
-        ['end_time', strText(endTime)],
-        ['city_id', intText(cityId)],
-        ['monthTime', intText(monthTime)],
-        ['is_check', intText(selectProvidentFund)],
-        ['premium_amount', strText(insuranceBaseAmount)],
-        ['fund_amounts', strText(fundBaseAmount)],
-        ['user_id', Prefs.userId],
-      ],
-      { requireAuth: true },
-    );
+    return this._postAuthed(ChargeTemplate, '/webHome/socialSecurityTemplate', [
+      ['city_name', strText(cityName)],
+      ['household_registration_name', strText(householdReg)],
+      ['start_time', strText(startTime)],
+      ['end_time', strText(endTime)],
+      ['city_id', intText(cityId)],
+      ['monthTime', intText(monthTime)],
+      ['is_check', intText(selectProvidentFund)],
+      ['premium_amount', strText(insuranceBaseAmount)],
+      ['fund_amounts', strText(fundBaseAmount)],
+      ['user_id', Prefs.userId],
+    ]);
   }
 
   getProvidentFundTemplate({
@@ -656,7 +613,7 @@ export class ApiClient {
         ['fund_amount', doubleText(fundAmount)],
       );
     }
-    return this._post(OrderCreateResult, '/webHome/setOrder', pairs, { requireAuth: true });
+    return this._postAuthed(OrderCreateResult, '/webHome/setOrder', pairs);
   }
 
   createProvidentFundOrder({
@@ -680,46 +637,31 @@ export class ApiClient {
     fundAmount?: number;
     fundBase?: number;
   } = {}): Promise<OrderCreateResult> {
-    return this._post(
-      OrderCreateResult,
-      '/webHome/setAccFundOrder',
-      [
-        ['insured_id', intText(insuredId)],
-        ['start_time', strText(startTime)],
-        ['end_time', strText(endTime)],
-        ['template_id', strText(templateId)],
-        ['amount', doubleText(amount)],
-        ['freeze', intText(freeze)],
-        ['fund_service_charge', doubleText(fundServiceCharge)],
-        ['fund_amount', doubleText(fundAmount)],
-        ['fund_base', doubleText(fundBase)],
-      ],
-      { requireAuth: true },
-    );
+    return this._postAuthed(OrderCreateResult, '/webHome/setAccFundOrder', [
+      ['insured_id', intText(insuredId)],
+      ['start_time', strText(startTime)],
+      ['end_time', strText(endTime)],
+      ['template_id', strText(templateId)],
+      ['amount', doubleText(amount)],
+      ['freeze', intText(freeze)],
+      ['fund_service_charge', doubleText(fundServiceCharge)],
+      ['fund_amount', doubleText(fundAmount)],
+      ['fund_base', doubleText(fundBase)],
+    ]);
   }
 
   // Payment ---------------------------------------------------------------------------------
 
   getPayment(orderNumber: string | undefined): Promise<OrderDetail> {
-    return this._post(
-      OrderDetail,
-      '/webHome/getConfirmPayment',
-      [['orderNumber', strText(orderNumber)]],
-      {
-        requireAuth: true,
-      },
-    );
+    return this._postAuthed(OrderDetail, '/webHome/getConfirmPayment', [
+      ['orderNumber', strText(orderNumber)],
+    ]);
   }
 
   getFundPayment(orderNumber: string | undefined): Promise<OrderDetail> {
-    return this._post(
-      OrderDetail,
-      '/webHome/getFundPayment',
-      [['orderNumber', strText(orderNumber)]],
-      {
-        requireAuth: true,
-      },
-    );
+    return this._postAuthed(OrderDetail, '/webHome/getFundPayment', [
+      ['orderNumber', strText(orderNumber)],
+    ]);
   }
 
   getWeChatPayInfo(
@@ -727,30 +669,20 @@ export class ApiClient {
     name: string | undefined,
     amount: number | undefined,
   ): Promise<PrePayInfo> {
-    return this._post(
-      PrePayInfo,
-      '/webHome/getPrepayId',
-      [
-        ['user_id', Prefs.userId],
-        ['name', strText(name)],
-        ['amount', doubleText(amount)],
-        ['order_id', intText(orderId)],
-        ['appid', Config.weChatAppId],
-      ],
-      { requireAuth: true },
-    );
+    return this._postAuthed(PrePayInfo, '/webHome/getPrepayId', [
+      ['user_id', Prefs.userId],
+      ['name', strText(name)],
+      ['amount', doubleText(amount)],
+      ['order_id', intText(orderId)],
+      ['appid', Config.weChatAppId],
+    ]);
   }
 
   getPayResult(orderNumber: string | undefined): Promise<PayResult> {
-    return this._post(
-      PayResult,
-      '/webHome/getPaymentResult',
-      [
-        ['appid', Config.weChatAppId],
-        ['orderNumber', strText(orderNumber)],
-      ],
-      { requireAuth: true },
-    );
+    return this._postAuthed(PayResult, '/webHome/getPaymentResult', [
+      ['appid', Config.weChatAppId],
+      ['orderNumber', strText(orderNumber)],
+    ]);
   }
 
   // Photo upload ----------------------------------------------------------------------------
