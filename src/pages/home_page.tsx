@@ -91,12 +91,11 @@ export function HomePage() {
         if (!mounted.current) return;
         debugPrint(`_getLatestVersion: ${packageInfo.version}`);
         if (!isNewerVersion(reply.data?.v, packageInfo.version)) return;
-        void UIUtils.showAlertDialog(
-          'Velmora服务',
-          '发现新版本，是否更新？',
-          '更新',
-          () => void onUpdate(packageInfo.packageName),
-          { negativeStr: '暂不' },
+        // The dialog is not waited for: the call ends as it opens.
+        void UIUtils.confirm('Velmora服务', '发现新版本，是否更新？', '更新', '暂不').then(
+          (yes) => {
+            if (yes) void onUpdate(packageInfo.packageName);
+          },
         );
       },
     });

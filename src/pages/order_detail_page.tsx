@@ -79,16 +79,7 @@ export function OrderDetailPage() {
     task: () => Promise<unknown>,
   ) {
     void acting.run(async () => {
-      let confirmed = false;
-      await UIUtils.showAlertDialog(
-        'Velmora服务',
-        content,
-        positive,
-        () => {
-          confirmed = true;
-        },
-        { negativeStr: negative },
-      );
+      const confirmed = await UIUtils.confirm('Velmora服务', content, positive, negative);
       if (confirmed && mounted.current) await task();
     });
   }

@@ -83,16 +83,7 @@ const OrderPage = memo(function OrderPage({ tab, index }: { tab: OrderTab; index
   const onDelete = useCallback(
     (order: OrderSummary) =>
       void deleting.run(async () => {
-        let confirmed = false;
-        await UIUtils.showAlertDialog(
-          'Velmora服务',
-          '确定删除该订单？',
-          '删除',
-          () => {
-            confirmed = true;
-          },
-          { negativeStr: '取消' },
-        );
+        const confirmed = await UIUtils.confirm('Velmora服务', '确定删除该订单？', '删除', '取消');
         if (confirmed && mounted.current) await _deleteOrder(order.id);
       }),
     [deleting, mounted, _deleteOrder],

@@ -135,6 +135,43 @@ describe('UIUtils.showAlertDialog', () => {
   });
 });
 
+describe('UIUtils.confirm', () => {
+  /** Opens a confirmation; answers what it has resolved with so far. */
+  function openConfirm() {
+    let answer: boolean | 'pending' = 'pending';
+    act(() => {
+      void UIUtils.confirm('Velmora服务', '确定删除该订单？', '删除', '取消').then(
+        (v) => (answer = v),
+      );
+    });
+    expect(screen.getByText('确定删除该订单？')).toBeTruthy();
+    return () => answer;
+  }
+
+  const press = (name: string) => () => fireEvent.press(screen.getByRole('button', { name }));
+  it.each([
+    ['the positive button', true, press('删除')],
+    ['the negative button', false, press('取消')],
+    ['a tap outside', false, tapBarrier],
+    ['back', false, () => handleOverlayBack()],
+  ] as const)('closed by %s answers %p', async (_n, expected, close) => {
+    setPlatform('android');
+    const answer = openConfirm();
+    await act(async () => {
+      close();
+    });
+    expect(answer()).toBe(expected);
+    expect(openOverlays()).toHaveLength(0);
+  });
+
+  it('answers nothing while the dialog is open', async () => {
+    setPlatform('ios');
+    const answer = openConfirm();
+    await act(async () => tapBarrier());
+    expect(answer()).toBe('pending');
+  });
+});
+
 describe('UIUtils.showInputDialog', () => {
   // typed text, emptiable, button, answer
   it.each([

@@ -1,5 +1,6 @@
-// The app's toasts, its yes/no alert dialog and its one-line input dialog. Dialogs take the iOS
-// look on iOS and the material look elsewhere, and all of them go through the one overlay host.
+// The app's toasts, its yes/no alert dialog (with the confirmation that answers through it) and
+// its one-line input dialog. Dialogs take the iOS look on iOS and the material look elsewhere,
+// and all of them go through the one overlay host.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -240,6 +241,31 @@ export class UIUtils {
       );
     });
     return handle.result.then(() => undefined);
+  }
+
+  /**
+   * A confirmation over the yes/no alert: answers true once the positive button has closed the
+   * dialog, false when it was closed any other way (the negative button, a tap outside, back).
+   *
+   *   if (await UIUtils.confirm('Velmora服务', '确定删除该订单？', '删除', '取消')) ...
+   */
+  static async confirm(
+    title: string,
+    content: string,
+    positiveStr: string,
+    negativeStr: string,
+  ): Promise<boolean> {
+    let confirmed = false;
+    await UIUtils.showAlertDialog(
+      title,
+      content,
+      positiveStr,
+      () => {
+        confirmed = true;
+      },
+      { negativeStr },
+    );
+    return confirmed;
   }
 
   /**

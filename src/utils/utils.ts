@@ -23,8 +23,8 @@ export class Utils {
       UIUtils.toast(SIGN_IN_LOADING_TOAST);
       return;
     }
-    void UIUtils.showAlertDialog('Velmora服务', '尚未登录，请登录', '登录', () => push('login'), {
-      negativeStr: '取消',
+    void UIUtils.confirm('Velmora服务', '尚未登录，请登录', '登录', '取消').then((logIn) => {
+      if (logIn) push('login');
     });
   }
 

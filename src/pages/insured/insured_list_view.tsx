@@ -95,16 +95,9 @@ export function InsuredListView({ mode, title, insuredId = -1, ready }: InsuredL
     if (saved === true && mounted.current) void _getInsuredList();
   }
 
-  function onDelete(insured: Insured): void {
-    void UIUtils.showAlertDialog(
-      'Velmora服务',
-      '确定删除该参保人吗？',
-      '删除',
-      () => {
-        if (mounted.current) void _deleteInsureds(insured.id);
-      },
-      { negativeStr: '取消' },
-    );
+  async function onDelete(insured: Insured): Promise<void> {
+    const confirmed = await UIUtils.confirm('Velmora服务', '确定删除该参保人吗？', '删除', '取消');
+    if (confirmed && mounted.current) void _deleteInsureds(insured.id);
   }
 
   async function onAdd(): Promise<void> {
@@ -133,7 +126,7 @@ export function InsuredListView({ mode, title, insuredId = -1, ready }: InsuredL
             insured={item}
             onTap={() => onTap(item)}
             onDetail={() => void onDetail(item)}
-            onDelete={() => onDelete(item)}
+            onDelete={() => void onDelete(item)}
             testID={`insured-${index}`}
           />
         )}
