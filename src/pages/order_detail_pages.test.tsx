@@ -73,6 +73,59 @@ describe('OrderDetailPage', () => {
       expect(screen.queryByTestId(`row-${label}`)).toBeNull();
   });
 
+  // The order's amounts as the server sends them, and the rows of "订单金额".
+  it.each([
+    [
+      'fund only',
+      {
+        premium_type: 2,
+        premium_amount: 0,
+        fund_amount: 2973.6,
+        service_charge: 0,
+        fund_service_charge: 107.46,
+        order_total_amount: 3081.06,
+      },
+      ['总公积金费用: ￥2973.6', '服务费: ￥107.46', '实际金额: ￥3081.06'],
+    ],
+    [
+      'social insurance only',
+      {
+        premium_type: 1,
+        premium_amount: 3000,
+        fund_amount: 0,
+        service_charge: 39.9,
+        fund_service_charge: 0,
+        order_total_amount: 3039.9,
+      },
+      ['总社保费用: ￥3000.0', '服务费: ￥39.9', '实际金额: ￥3039.9'],
+    ],
+    [
+      'both',
+      {
+        premium_type: 3,
+        premium_amount: 3000,
+        fund_amount: 600,
+        service_charge: 39.9,
+        fund_service_charge: 19.9,
+        order_total_amount: 3659.8,
+      },
+      ['总社保费用: ￥3000.0', '总公积金费用: ￥600.0', '服务费: ￥59.8', '实际金额: ￥3659.8'],
+    ],
+  ])(
+    'an order of %s shows its premiums by kind, adding up to the total',
+    async (_n, amounts, rows) => {
+      await openDetail(70, orderRecord(70, 3, amounts));
+      const labels = ['总社保费用', '总公积金费用', '服务费', '实际金额'];
+      const shown = labels
+        .filter((l) => screen.queryByTestId(`row-${l}`))
+        .map((l) => `${l}: ${value(l)}`);
+      expect(shown).toEqual(rows);
+      const amount = (row: string) => Number(row.split('￥')[1]);
+      const parts = shown.slice(0, -1).reduce((sum, row) => sum + amount(row), 0);
+      expect(parts).toBeCloseTo(amount(shown.at(-1)!), 2);
+    },
+  );
+
   it('a paid order: green header with its second line, the payment rows, no pay buttons', async () => {
     await openDetail(72, orderRecord(72, 3));
     expect(text('status-header-title')).toBe('订单已支付');

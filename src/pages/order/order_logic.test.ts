@@ -259,7 +259,13 @@ describe('orderDetailSections', () => {
         '户籍性质: 本市城镇',
         '参保时长: 2026-01 至 2026-03',
       ],
-      ['订单金额', '总社保费用: ￥3000.0', '服务费: ￥59.8', '实际金额: ￥3659.8'],
+      [
+        '订单金额',
+        '总社保费用: ￥3000.0',
+        '总公积金费用: ￥600.0',
+        '服务费: ￥59.8',
+        '实际金额: ￥3659.8',
+      ],
       [
         '订单信息',
         '订单号: VM202601010001',
@@ -292,6 +298,9 @@ describe('orderDetailSections', () => {
     expect(new Set(empty)).toEqual(new Set(['']));
     const amounts = orderDetailSections({ orderStatus: 1, premiumType: 1 })[1].rows;
     expect(amounts.map((r) => r.value)).toEqual(['￥', '￥', '￥']);
+    // Before loading there is no premium type: both premium rows show.
+    const before = orderDetailSections(undefined)[1].rows.map((r) => r.label);
+    expect(before).toEqual(['总社保费用', '总公积金费用', '服务费', '实际金额']);
     expect(orderDetailSections({ orderStatus: 1 })[0].rows.at(-1)?.value).toBe(' 至 ');
   });
 });

@@ -324,6 +324,20 @@ const orderNumberRow = (o: Order | undefined): DetailRow => ({
 /** Until the order has loaded every row shows an empty value. */
 const shown = (o: Order | undefined, text: string) => (o ? text : '');
 
+/**
+ * What an order's premiums come to: "总社保费用" unless it is the provident fund's alone (type 2),
+ * "总公积金费用" unless it is social insurance alone (type 1); before loading both show, empty.
+ * With "服务费" they add up to the order's total.
+ */
+function premiumRows(o: Order | undefined): DetailRow[] {
+  const rows: DetailRow[] = [];
+  if (o?.premiumType !== 2)
+    rows.push({ label: '总社保费用', value: shown(o, moneyText(o?.premiumAmount)) });
+  if (o?.premiumType !== 1)
+    rows.push({ label: '总公积金费用', value: shown(o, moneyText(o?.fundAmount)) });
+  return rows;
+}
+
 /** The sections of "order_detail" under its header. */
 export function orderDetailSections(o: Order | undefined): DetailSection[] {
   const status = o?.orderStatus;
@@ -339,7 +353,7 @@ export function orderDetailSections(o: Order | undefined): DetailSection[] {
     {
       title: '订单金额',
       rows: [
-        { label: '总社保费用', value: shown(o, moneyText(o?.premiumAmount)) },
+        ...premiumRows(o),
         { label: '服务费', value: shown(o, moneyText(serviceChargeOf(o))) },
         { label: '实际金额', value: shown(o, moneyText(o?.orderTotalAmount)) },
       ],
