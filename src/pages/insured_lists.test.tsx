@@ -292,3 +292,28 @@ describe('MyInsuredListPage', () => {
     expect(screen.getByText('李四')).toBeTruthy();
   });
 });
+
+describe('Insured lists whose first load fails', () => {
+  it.each([
+    ['choose_insured', 'refused', refuse(2, '请稍后再试')],
+    ['my_insured_list', 'failed', { status: 500, body: 'oops' }],
+  ] as const)(
+    '%s, its load %s: the failure in place of the empty prompt, and a tap reloads',
+    async (route, _n, reply) => {
+      fixture.on(SEARCH, reply);
+      await renderApp('main');
+      await act(async () => push(route));
+      await answered(SEARCH);
+      expect(screen.queryByText('您还未添加参保人')).toBeNull();
+      const prompt = screen.getByText('加载失败，点击重试');
+
+      // A good reply, even an empty one, is no failure.
+      fixture.on(SEARCH, ok({ insured: [] }));
+      await act(async () => fireEvent.press(prompt));
+      await settle();
+      expect(loads()).toBe(2);
+      expect(screen.getByText('您还未添加参保人')).toBeTruthy();
+      expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    },
+  );
+});

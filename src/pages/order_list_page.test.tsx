@@ -14,7 +14,14 @@ import {
   settle,
   useFixtureServer,
 } from '../test_utils/harness';
-import { orderPage, orderRecord, ordersOf, tapTwice } from '../test_utils/order_fixtures';
+import {
+  orderPage,
+  orderRecord,
+  ordersOf,
+  pullList,
+  refreshHeaderText,
+  tapTwice,
+} from '../test_utils/order_fixtures';
 
 // The list opens above a plain stand-in for the tab frame.
 jest.mock('../route_table', () =>
@@ -288,6 +295,44 @@ describe('OrderListPage paging', () => {
     expect(screen.queryByTestId(card(1, 1))).toBeNull();
     expect(list(1).getByText('2026-01-01 10:00:00')).toBeTruthy();
   });
+});
+
+describe('OrderListPage refresh and failed loads', () => {
+  it.each([
+    ['a page', '刷新完成', { hold: true, json: { err_code: 0, msg: '', data: orderPage([], 0) } }],
+    ['a refusal', '刷新失败', { hold: true, json: { err_code: 1, msg: '查询失败' } }],
+    ['a failure', '刷新失败', { status: 500, body: 'oops' }],
+  ] as const)('a pull ends when its reply is in: after %s "%s"', async (_n, shown, reply) => {
+    serve({ '1': [orderPage([orderRecord(1, 1)], 1)] });
+    await openList(1);
+    fixture.on(LIST, reply);
+    pullList('order-list-1');
+    await received(LIST, 2);
+    expect(refreshHeaderText('order-list-1')).not.toBe('刷新完成');
+    fixture.release();
+    await answered(LIST, 2);
+    expect(refreshHeaderText('order-list-1')).toBe(shown);
+  });
+
+  it.each([
+    ['refused', refuse(1, '查询失败')],
+    ['failed', { status: 500, body: 'oops' }],
+  ] as const)(
+    'a %s first page shows the failure, not "暂无订单记录", and a tap reloads',
+    async (_n, reply) => {
+      fixture.on(LIST, reply);
+      await openList(1);
+      expect(list(1).queryByText('暂无订单记录')).toBeNull();
+      const prompt = list(1).getByText('加载失败，点击重试');
+
+      serve({ '1': [orderPage([orderRecord(1, 1)], 1)] });
+      await act(async () => fireEvent.press(prompt));
+      await settle();
+      expect(asked()).toEqual(['1/1', '1/1']);
+      expect(screen.getByTestId(card(1, 0))).toBeTruthy();
+      expect(list(1).queryByText('加载失败，点击重试')).toBeNull();
+    },
+  );
 });
 
 describe('OrderListPage actions', () => {

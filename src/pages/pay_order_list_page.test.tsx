@@ -2,8 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { currentRouteNames, navigationRef, pop, push } from '../navigation/navigator';
 import { setDebugSink } from '../platform/debug_log';
-import { answered, ok, renderApp, settle, useFixtureServer } from '../test_utils/harness';
-import { payOrderRecord, tapTwice } from '../test_utils/order_fixtures';
+import { answered, ok, received, renderApp, settle, useFixtureServer } from '../test_utils/harness';
+import {
+  payOrderRecord,
+  pullList,
+  refreshHeaderText,
+  tapTwice,
+} from '../test_utils/order_fixtures';
 
 // The list opens above a plain stand-in for the tab frame.
 jest.mock('../route_table', () =>
@@ -144,5 +149,35 @@ describe('PayOrderListPage', () => {
     serve([]);
     await openList(1);
     expect(within(screen.getByTestId('pay-order-list-1')).getByText('暂无委托记录')).toBeTruthy();
+  });
+
+  it('a failed first page shows the failure, not "暂无委托记录"; a tap loads the pay orders', async () => {
+    fixture.on(LIST, { status: 500, body: 'oops' });
+    await openList(0);
+    const list = within(screen.getByTestId('pay-order-list-0'));
+    expect(list.queryByText('暂无委托记录')).toBeNull();
+    serve([payOrderRecord(1, 2)]);
+    await act(async () => fireEvent.press(list.getByText('加载失败，点击重试')));
+    await settle();
+    expect(screen.getByTestId(card(0, 0))).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a page',
+      '刷新完成',
+      { hold: true, json: { err_code: 0, data: { totalCount: 0, page: [] } } },
+    ],
+    ['a refusal', '刷新失败', { hold: true, json: { err_code: 1, msg: '查询失败' } }],
+  ] as const)('a pull ends when its reply is in: after %s "%s"', async (_n, shown, reply) => {
+    serve([payOrderRecord(1, 1)]);
+    await openList(1);
+    fixture.on(LIST, reply);
+    pullList('pay-order-list-1');
+    await received(LIST, 2);
+    expect(refreshHeaderText('pay-order-list-1')).toBe('刷新中...');
+    fixture.release();
+    await answered(LIST, 2);
+    expect(refreshHeaderText('pay-order-list-1')).toBe(shown);
   });
 });

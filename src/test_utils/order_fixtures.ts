@@ -1,6 +1,9 @@
 // Server records of service orders and pay orders for page tests, in the keys the server sends;
-// and the double tap the order pages guard against.
-import { act, fireEvent } from '@testing-library/react-native';
+// the double tap the order pages guard against; and a pull of a tab's list with what its header
+// then says.
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { RefreshController } from '../widgets/refresh_list';
 
 let nextNumber = 1;
 
@@ -70,4 +73,18 @@ export async function tapTwice(element: Parameters<typeof fireEvent.press>[0]): 
     fireEvent.press(element);
     fireEvent.press(element);
   });
+}
+
+/** Pulls the list `testID` down and lets it go, as a finger does: the list starts its refresh. */
+export function pullList(testID: string): void {
+  const list = screen
+    .UNSAFE_getAllByProps({ testID })
+    .find((n) => 'controller' in n.props && 'onRefresh' in n.props);
+  if (!list) throw new Error(`no refresh list ${testID}`);
+  act(() => (list.props.controller as RefreshController).callRefresh());
+}
+
+/** The text of the list's refresh header; undefined while the header is away. */
+export function refreshHeaderText(testID: string): unknown {
+  return within(screen.getByTestId(testID)).queryByTestId('refresh-header-text')?.props.children;
 }

@@ -1,5 +1,6 @@
 // The placeholder of an empty or failed list: a picture and a grey text, placed a little above
 // the middle (35 % of the free height above it). A tap anywhere runs `onTap` when one is given.
+// ListPrompt chooses between a list's empty prompt and its load failure.
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -35,6 +36,30 @@ export function EmptyPrompt({ text, onTap }: EmptyPromptProps) {
     <Pressable style={styles.area} onPress={onTap} accessibilityRole="button" testID="empty-prompt">
       {content}
     </Pressable>
+  );
+}
+
+/** What a list shows in place of its rows when its first page could not be loaded. */
+export const LOAD_FAILED_PROMPT = '加载失败，点击重试';
+
+export interface ListPromptProps {
+  /** The prompt of a list that the server answered as empty ("暂无订单记录"). */
+  emptyText: string;
+  /** The list's first load was refused or failed: the failure shows, and a tap reloads. */
+  failed: boolean;
+  onRetry: () => void;
+}
+
+/**
+ * The placeholder of a list without rows: its empty prompt after a good reply, the failure with
+ * a retry after a refused or failed one, so that a list that could not be loaded never reads as
+ * an empty one.
+ */
+export function ListPrompt({ emptyText, failed, onRetry }: ListPromptProps) {
+  return failed ? (
+    <EmptyPrompt text={LOAD_FAILED_PROMPT} onTap={onRetry} />
+  ) : (
+    <EmptyPrompt text={emptyText} />
   );
 }
 

@@ -206,24 +206,34 @@ describe('usePagedList refresh', () => {
     },
   );
 
-  it('the pull starts a refresh and does not wait for it (the header ends at once)', async () => {
-    const s = setup([page(1, 10, 25), page(1, 10, 25)]);
-    await settle();
-    expect(s.list().listProps.controlFinishLoad).toBe(true);
-    let answer: unknown = 'unset';
-    await act(async () => {
-      answer = s.list().listProps.onRefresh();
-    });
-    expect(answer).toBeUndefined();
-    expect(s.asked).toEqual([1, 1]);
-  });
-
   it('without loadOnMount nothing is asked until the page loads', async () => {
     const s = setup([page(1, 3, 3)], false);
     await settle();
     expect(s.asked).toEqual([]);
     await act(() => s.list().load({ isRefresh: true }));
     expect(s.list().items).toEqual([1, 2, 3]);
+  });
+});
+
+describe('usePagedList failed first page', () => {
+  it.each([
+    ['refused', refusal],
+    ['failed', new Error('Exception: 无网络连接')],
+    ['answered without its total', page(1, 10)],
+  ] as [string, Step][])('page 1 %s: failed until a load succeeds', async (_n, step) => {
+    const s = setup([step, step, page(1, 0, 0)]);
+    await settle();
+    expect(s.list().items).toEqual([]);
+    expect(s.list().failed).toBe(true);
+    // A retry that fails again stays failed; one that succeeds, even empty, is no failure.
+    await act(async () => s.list().retry());
+    await settle();
+    expect(s.list().failed).toBe(true);
+    await act(async () => s.list().retry());
+    await settle();
+    expect(s.asked).toEqual([1, 1, 1]);
+    expect(s.list().failed).toBe(false);
+    expect(s.list().noMore).toBe(true);
   });
 });
 
@@ -258,6 +268,68 @@ describe('usePagedList after the page has gone', () => {
 });
 
 describe('usePagedList with the refresh list', () => {
+  /** A list of pay orders over the refresh list, answering each request with the next step. */
+  function renderTab(steps: Step[]) {
+    const controller: { current?: RefreshController } = {};
+    function Tab() {
+      const list = usePagedList<Reply, number>({
+        name: '_getPayOrderList',
+        request: async () => {
+          const step = steps.shift()!;
+          if (step instanceof Error) throw step;
+          return await step;
+        },
+        read: (reply) => ({ items: reply.data?.page, totalCount: reply.data?.totalCount }),
+      });
+      controller.current = list.controller;
+      return (
+        <RefreshList
+          {...list.listProps}
+          keyExtractor={(n) => String(n)}
+          renderItem={({ item }) => <Text>{`委托 ${item}`}</Text>}
+        />
+      );
+    }
+    render(<Tab />);
+    return controller;
+  }
+
+  const headerText = () => screen.queryByTestId('refresh-header-text')?.props.children;
+
+  it.each([
+    ['a page', '刷新完成', page(1, 10, 25)],
+    ['a refusal', '刷新失败', refusal],
+    ['a failure', '刷新失败', new Error('Exception: 无网络连接')],
+  ] as [string, string, Reply | Error][])(
+    'a pull ends with its reply: %s shows %p',
+    async (_n, shown, step) => {
+      jest.restoreAllMocks();
+      jest.useFakeTimers();
+      try {
+        let answer: (r: Reply | Error) => void = () => {};
+        const held = new Promise<Reply>((resolve, reject) => {
+          answer = (r) => (r instanceof Error ? reject(r) : resolve(r));
+        });
+        const controller = renderTab([page(1, 10, 25), held]);
+        await settle();
+        // Pulled and released: the list settles at the header's height and starts the refresh.
+        act(() => controller.current!.callRefresh());
+        await act(async () => {
+          jest.advanceTimersByTime(500);
+        });
+        expect(headerText()).toBe('刷新中...');
+        await act(async () => {
+          jest.advanceTimersByTime(5000);
+        });
+        expect(headerText()).toBe('刷新中...');
+        await act(async () => answer(step));
+        expect(headerText()).toBe(shown);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
   it('draws the pages and shows the end of the list once the last page is in', async () => {
     jest.restoreAllMocks();
     const steps: Reply[] = [page(1, 10, 12), page(11, 2, 12)];

@@ -3,8 +3,10 @@
 //   reply's total is greater than `currPage` × 10, else `noMore` is set and load-more goes away;
 // - a refresh resets `currPage` and `noMore` before its request and replaces the items when its
 //   reply arrives (a refused or failed refresh leaves the old items shown, with their paging);
-// - the end of every load is reported to the list: more to come, no more, or failed (a refresh
-//   only reports the first two; its header ends at once);
+// - the end of every load is reported to the list: more to come, no more, or failed; a refresh
+//   ends with its reply, "刷新完成" after a good one and "刷新失败" after a refused or failed one;
+// - `failed` tells that page 1 could not be loaded (refused or failed, and no good reply since):
+//   an empty list then shows the failure with a retry in place of its empty prompt (ListPrompt);
 // - replies are reported with the server-call helper; a reply after the page has gone changes
 //   nothing, though its refusal or failure is still shown.
 //
@@ -13,7 +15,9 @@
 //     request: (currPage) => API().getOrderList({ currPage, orderStatus }),
 //     read: (reply) => ({ items: reply.data?.orders?.page, totalCount: reply.data?.orders?.totalCount }),
 //   });
-//   <RefreshList {...orders.listProps} renderItem={...} ListEmptyComponent={...} />
+//   <RefreshList {...orders.listProps} renderItem={...}
+//     ListEmptyComponent={<ListPrompt emptyText="暂无订单记录" failed={orders.failed}
+//       onRetry={orders.retry} />} />
 import { useRef, useState } from 'react';
 
 import { useAfterFirstFrame } from '../utils/use_after_first_frame';
@@ -46,6 +50,10 @@ export interface PagedList<T> {
   currPage: number;
   /** The last page has arrived: no load-more. */
   noMore: boolean;
+  /** Page 1 was refused or failed, and no load has succeeded since. */
+  failed: boolean;
+  /** Loads page 1 again (after a failure). */
+  retry: () => void;
   controller: RefreshController;
   /** Loads the next page, or page 1 in place of the list with `isRefresh`. */
   load: (options?: { isRefresh?: boolean }) => Promise<void>;
@@ -53,6 +61,7 @@ export interface PagedList<T> {
   listProps: {
     data: readonly T[];
     controller: RefreshController;
+    controlFinishRefresh: true;
     controlFinishLoad: true;
     onRefresh: () => void;
     onLoad: (() => void) | undefined;
@@ -63,6 +72,7 @@ interface PageState<T> {
   items: readonly T[];
   currPage: number;
   noMore: boolean;
+  failed: boolean;
 }
 
 export function usePagedList<R extends ServerReply, T>(
@@ -71,7 +81,12 @@ export function usePagedList<R extends ServerReply, T>(
   const mounted = useMounted();
   const call = useServerCall();
   const controller = useRefreshController();
-  const [state, setState] = useState<PageState<T>>({ items: [], currPage: 1, noMore: false });
+  const [state, setState] = useState<PageState<T>>({
+    items: [],
+    currPage: 1,
+    noMore: false,
+    failed: false,
+  });
   // The latest state and options, for replies that arrive after later renders.
   const latest = useRef(state);
   const opts = useRef(options);
@@ -101,8 +116,9 @@ export function usePagedList<R extends ServerReply, T>(
       }
       // A refused or failed refresh leaves the pages shown, so the next load-more asks for the
       // page after them, not page 1 again, and a complete list stays complete.
-      update(shownPaging);
+      update({ ...shownPaging, failed: true });
       if (shownPaging.noMore) controller.loadNoMore();
+      controller.refreshFailed();
     };
     await call({
       name,
@@ -121,9 +137,11 @@ export function usePagedList<R extends ServerReply, T>(
           items: isRefresh ? [...items] : [...latest.current.items, ...items],
           currPage: more ? currPage + 1 : currPage,
           noMore: !more,
+          failed: false,
         });
         if (more) controller.loadComplete();
         else controller.loadNoMore();
+        if (isRefresh) controller.refreshCompleted();
       },
     });
   }
@@ -145,9 +163,11 @@ export function usePagedList<R extends ServerReply, T>(
     ...state,
     controller,
     load: actions.load,
+    retry: actions.onRefresh,
     listProps: {
       data: state.items,
       controller,
+      controlFinishRefresh: true,
       controlFinishLoad: true,
       onRefresh: actions.onRefresh,
       onLoad: state.noMore ? undefined : actions.onLoad,

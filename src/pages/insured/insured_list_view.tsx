@@ -1,7 +1,8 @@
 // The list of the customer's insured persons that two pages show: "choose_insured", where a tap
 // chooses the person of an order, and "my_insured_list", where the persons are looked after.
-// Both load after their first frame, reload on a pull, and offer the details, the deletion and
-// the form for a new person.
+// Both load after their first frame, reload on a pull (which ends with the reply), show a load
+// that was refused or failed in place of the empty prompt with a retry, and offer the details,
+// the deletion and the form for a new person.
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -16,7 +17,7 @@ import { type CallOutcome, useServerCall } from '../../utils/use_server_call';
 import { useSingleFlight } from '../../utils/use_single_flight';
 import { BottomButton } from '../../widgets/bottom_button';
 import { CustomDivider } from '../../widgets/custom_divider';
-import { EmptyPrompt } from '../../widgets/empty_prompt';
+import { ListPrompt } from '../../widgets/empty_prompt';
 import { RefreshList } from '../../widgets/refresh_list';
 import { UniAppBar } from '../../widgets/uni_app_bar';
 import { InsuredItem } from './insured_item';
@@ -34,6 +35,8 @@ export interface InsuredListViewProps {
 export function InsuredListView({ mode, title, insuredId = -1, ready }: InsuredListViewProps) {
   const mounted = useMounted();
   const [insuredList, setInsuredList] = useState<(Insured | undefined)[]>([]);
+  // The last load was refused or failed: an empty list shows the failure with a retry.
+  const [failed, setFailed] = useState(false);
   const insuredIdRef = useRef(insuredId);
   insuredIdRef.current = insuredId;
   const call = useServerCall();
@@ -51,7 +54,12 @@ export function InsuredListView({ mode, title, insuredId = -1, ready }: InsuredL
     return call({
       name: '_getInsuredList',
       request: () => API().getInsuredList(),
-      onSuccess: (reply) => setInsuredList(reply.data?.insured ?? []),
+      onSuccess: (reply) => {
+        setInsuredList(reply.data?.insured ?? []);
+        setFailed(false);
+      },
+      onRefused: () => setFailed(true),
+      onFailure: () => setFailed(true),
     });
   }
 
@@ -131,7 +139,13 @@ export function InsuredListView({ mode, title, insuredId = -1, ready }: InsuredL
           />
         )}
         ItemSeparatorComponent={() => <CustomDivider indent={12} height={1.5} />}
-        ListEmptyComponent={<EmptyPrompt text="您还未添加参保人" />}
+        ListEmptyComponent={
+          <ListPrompt
+            emptyText="您还未添加参保人"
+            failed={failed}
+            onRetry={() => void _getInsuredList()}
+          />
+        }
       />
       <BottomButton text="新增参保人 +" onPressed={() => void onAdd()} testID="add-insured" />
     </View>

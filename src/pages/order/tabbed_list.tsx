@@ -1,10 +1,11 @@
 // What the two order lists share: the page (the app bar over the tabs) and one tab's paged list
-// of cards, separated by light grey gaps, with a prompt while it is empty.
+// of cards, separated by light grey gaps, with a prompt while it is empty (or, when its first page
+// failed, the failure with a retry).
 import React, { useMemo } from 'react';
 import { type CellRendererProps, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../widgets/colors';
-import { EmptyPrompt } from '../../widgets/empty_prompt';
+import { ListPrompt } from '../../widgets/empty_prompt';
 import { RefreshList } from '../../widgets/refresh_list';
 import { type TabPage, TabPageView } from '../../widgets/tab_page_view';
 import { UniAppBar } from '../../widgets/uni_app_bar';
@@ -69,7 +70,11 @@ export function CardList<T extends { id?: number }>({
   emptyText: string;
   testID: string;
 }) {
-  const empty = useMemo(() => <EmptyPrompt text={emptyText} />, [emptyText]);
+  const { failed, retry } = list;
+  const empty = useMemo(
+    () => <ListPrompt emptyText={emptyText} failed={failed} onRetry={retry} />,
+    [emptyText, failed, retry],
+  );
   return (
     <RefreshList
       {...list.listProps}
