@@ -1,6 +1,6 @@
 import { withCheck } from './id_card';
 import { encodePng } from './pictures';
-import { DEMO_PHOTO_FRONT } from './store';
+import { DEMO_PHOTO_FRONT, SECOND_DEMO_MOBILE } from './store';
 import { Reply, TestServer, startTestServer } from './test_support';
 
 let s: TestServer;
@@ -210,6 +210,36 @@ describe('insured persons', () => {
     expect(
       (await s.post('/api/webHome/saveInsured', await form({ avatar_page: foreign }), token)).msg,
     ).toBe('身份证正面照片无效，请重新上传');
+  });
+
+  it('saves a seeded person of either demo account unchanged', async () => {
+    for (const [mobile, auth] of [
+      ['13800138000', token],
+      [SECOND_DEMO_MOBILE, (await s.smsLogin(SECOND_DEMO_MOBILE)).token],
+    ]) {
+      const userId = (await s.get(`/api/webHome/home?mobile=${mobile}`, auth)).data.user.id;
+      const [first] = (await s.post('/api/webHome/searchInsured', { userId }, auth)).data.insured;
+      const unchanged = {
+        userId: String(userId),
+        insuredId: String(first.id),
+        avatar_page: first.avatar_page,
+        national_page: first.national_page,
+        reality_name: first.reality_name,
+        id_number: first.id_number,
+        mobile: first.mobile,
+        city_name: first.insured_city_name,
+        household_registration_name: first.household_registration_name,
+        emergency_reality_name: first.emergency_reality_name,
+        emergency_mobile: first.emergency_mobile,
+      };
+      expect(await s.post('/api/webHome/saveUpdateInsured', unchanged, auth)).toEqual({
+        err_code: 0,
+        msg: '修改成功',
+      });
+      // Its photos are served.
+      expect((await fetch(s.url + first.avatar_page)).status).toBe(200);
+      expect((await fetch(s.url + first.national_page)).status).toBe(200);
+    }
   });
 
   it('updates and deletes only its own persons', async () => {

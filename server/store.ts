@@ -6,6 +6,7 @@ import { Session, SmsCode, SmsProof } from './auth';
 import { CITIES, City, HOUSEHOLD_KINDS, HouseholdKind, Template, buildTemplates } from './catalog';
 import { withCheck } from './id_card';
 import { DailyCounts } from './limits';
+import { demoIdPhoto } from './pictures';
 import { Month, formatDateTime, formatMonth, monthAt, timeInMonth } from './months';
 import { Quote, coveringBlocks, limits, quote, yuan } from './pricing';
 
@@ -477,8 +478,13 @@ export function newsJson(n: NewsItem): Record<string, unknown> {
 // ---------------------------------------------------------------------------------------------
 // Demo data
 
-export const DEMO_PHOTO_FRONT = `/upload/${DEMO_USER_ID}/demo_idcard_front.png`;
-export const DEMO_PHOTO_BACK = `/upload/${DEMO_USER_ID}/demo_idcard_back.png`;
+/** The path of a demo identity-card photo seeded as the account's own upload. */
+export function demoPhotoPath(userId: number, side: 'front' | 'back'): string {
+  return `/upload/${userId}/demo_idcard_${side}.png`;
+}
+
+export const DEMO_PHOTO_FRONT = demoPhotoPath(DEMO_USER_ID, 'front');
+export const DEMO_PHOTO_BACK = demoPhotoPath(DEMO_USER_ID, 'back');
 
 const DAY = 24 * 3600 * 1000;
 
@@ -527,16 +533,15 @@ function seed(store: Store, now: number, demo: { mobile: string; passwordHash: s
     createdAt: now - 30 * DAY,
   });
 
-  store.uploads.set(DEMO_PHOTO_FRONT, {
-    path: DEMO_PHOTO_FRONT,
-    userId: me.id,
-    contentType: 'image/png',
-  });
-  store.uploads.set(DEMO_PHOTO_BACK, {
-    path: DEMO_PHOTO_BACK,
-    userId: me.id,
-    contentType: 'image/png',
-  });
+  // Each account's persons show photos of its own uploads, so that they can be saved unchanged.
+  const demoPhotos = (userId: number) => {
+    const [avatarPage, nationalPage] = (['front', 'back'] as const).map((side) => {
+      const path = demoPhotoPath(userId, side);
+      store.uploads.set(path, { path, userId, contentType: 'image/png', bytes: demoIdPhoto(side) });
+      return path;
+    });
+    return { avatarPage, nationalPage };
+  };
 
   const insured = (
     userId: number,
@@ -555,7 +560,7 @@ function seed(store: Store, now: number, demo: { mobile: string; passwordHash: s
     store.insureds.set(i.id, i);
     return i;
   };
-  const photos = { avatarPage: DEMO_PHOTO_FRONT, nationalPage: DEMO_PHOTO_BACK };
+  const photos = demoPhotos(me.id);
   const wang = insured(me.id, {
     realityName: '王晓明',
     idNumber: withCheck('11010519900518001'),
@@ -590,7 +595,7 @@ function seed(store: Store, now: number, demo: { mobile: string; passwordHash: s
     realityName: '赵敏',
     idNumber: withCheck('51010719880923004'),
     mobile: '13550001234',
-    ...photos,
+    ...demoPhotos(other.id),
     cityName: '成都市',
     householdName: '本市城镇',
     emergencyName: '赵强',

@@ -6,8 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { Code, Ctx, Envelope, authenticate, ok, refuse, send } from '../http';
-import { demoIdPhoto, newsPicture } from '../pictures';
-import { DEMO_PHOTO_BACK, DEMO_PHOTO_FRONT } from '../store';
+import { newsPicture } from '../pictures';
 
 /** The picture formats accepted, told by their first bytes (the client always says image/png). */
 export function sniffImage(b: Buffer): { ext: string; type: string } | undefined {
@@ -134,8 +133,6 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
     const u = store.uploads.get(p);
     if (!u) return reply.code(404).send({ err_code: 404, msg: '图片不存在' });
     reply.header('Cache-Control', 'private, max-age=3600').type(u.contentType);
-    if (p === DEMO_PHOTO_FRONT) return reply.send(demoIdPhoto('front'));
-    if (p === DEMO_PHOTO_BACK) return reply.send(demoIdPhoto('back'));
     if (u.bytes) return reply.send(u.bytes);
     try {
       return reply.send(await fs.promises.readFile(u.file as string));
