@@ -291,6 +291,47 @@ describe('creating orders', () => {
     expect(await createSocialOrder()).not.toBe(first);
   });
 
+  it('keeps at most the orders awaiting payment an account may hold; cancelled, paid and past ones do not count', async () => {
+    const settings = s.server.settings;
+    const cap = settings.maxUnpaidOrdersPerUser;
+    settings.maxUnpaidOrdersPerUser = 4; // the demo account holds two, both made this month
+    try {
+      const order = async (base: string) => {
+        const t = await socialTemplate('2025-04', '2025-06', base);
+        return s.post(
+          '/api/webHome/setOrder',
+          socialOrderForm(t.data, { premium_base: base }),
+          token,
+        );
+      };
+      const first = (await order('8000')).data.orderNumber;
+      expect((await order('8100')).err_code).toBe(0);
+      const refused = { err_code: 4, msg: '待支付订单过多，请先支付或取消' };
+      expect(await order('8200')).toEqual(refused);
+      // A repeat of one it holds is answered with that order, as before.
+      expect((await order('8000')).data.orderNumber).toBe(first);
+
+      const id = (await summary(first)).data.orders.id;
+      await s.post('/api/webHome/cancelPaymentOrders', { orderId: id }, token);
+      const third = (await order('8200')).data.orderNumber;
+      expect(third).toBeDefined();
+      expect(await order('8300')).toEqual(refused);
+
+      expect((await settle(await prepay(third), 'paid')).data.errCode).toBe(0);
+      expect((await order('8300')).err_code).toBe(0);
+      expect(await order('8400')).toEqual(refused);
+
+      // Orders awaiting payment are held to the end of the month they were made in.
+      s.clock.now = Date.UTC(2025, 2, 31, 15, 59, 0); // 23:59 on 31 March, China time
+      token = await s.login();
+      expect(await order('8400')).toEqual(refused);
+      s.clock.now = Date.UTC(2025, 2, 31, 16, 0, 0); // 1 April
+      expect((await order('8400')).err_code).toBe(0);
+    } finally {
+      settings.maxUnpaidOrdersPerUser = cap;
+    }
+  });
+
   it('refuses the insured person of another account and a period other than the order type', async () => {
     const t = await socialTemplate();
     expect(

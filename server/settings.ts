@@ -49,6 +49,11 @@ export interface Settings {
    * creating another (a lost reply, a second tap).
    */
   orderRepeatSeconds: number;
+  /**
+   * Orders awaiting payment one account may hold; an order is held to the end of the month it
+   * was made in (China time), as the app tells the customer.
+   */
+  maxUnpaidOrdersPerUser: number;
   /** Insured persons one account may keep. */
   maxInsuredPerUser: number;
   /** Photos one account may upload, and their total size. */
@@ -107,6 +112,7 @@ export function defaultSettings(): Settings {
     weChatAppId: 'wx5d1c0a7e9b3f4a21',
     prepayTtlSeconds: 7200,
     orderRepeatSeconds: 300,
+    maxUnpaidOrdersPerUser: 20,
     maxInsuredPerUser: 50,
     maxUploadsPerUser: 200,
     uploadQuotaBytes: 200 * 1024 * 1024,
@@ -162,6 +168,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
   put('smsDailyWrongPerMobile', num(env.SMS_DAILY_WRONG_PER_MOBILE, 'SMS_DAILY_WRONG_PER_MOBILE'));
   put('smsDailyWrongPerClient', num(env.SMS_DAILY_WRONG_PER_CLIENT, 'SMS_DAILY_WRONG_PER_CLIENT'));
   put('orderRepeatSeconds', num(env.ORDER_REPEAT_SECONDS, 'ORDER_REPEAT_SECONDS'));
+  put(
+    'maxUnpaidOrdersPerUser',
+    num(env.MAX_UNPAID_ORDERS_PER_ACCOUNT, 'MAX_UNPAID_ORDERS_PER_ACCOUNT'),
+  );
   put('maxInsuredPerUser', num(env.MAX_INSURED_PER_ACCOUNT, 'MAX_INSURED_PER_ACCOUNT'));
   put('maxUploadsPerUser', num(env.MAX_UPLOADS_PER_ACCOUNT, 'MAX_UPLOADS_PER_ACCOUNT'));
   put('uploadQuotaBytes', num(env.UPLOAD_QUOTA_BYTES, 'UPLOAD_QUOTA_BYTES'));

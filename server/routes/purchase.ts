@@ -20,7 +20,7 @@ import {
 } from '../http';
 import { Month, dayAt, formatMonth, monthAt, parseMonth } from '../months';
 import { Quote, SOCIAL_PERIODS, intervalJson, quote, quoteJson } from '../pricing';
-import { Insured, PremiumType, User } from '../store';
+import { Insured, Order, PremiumType, User } from '../store';
 
 const API = '/api/webHome';
 
@@ -72,6 +72,15 @@ function sameFen(form: Form, key: string, fen: number): boolean {
 }
 
 const CHANGED = '订单费用信息已变化，请重新获取费用后下单';
+const TOO_MANY_UNPAID = '待支付订单过多，请先支付或取消';
+
+/**
+ * Whether an order still awaits payment and is held for it: to the end of the month it was made
+ * in (China time), as the app tells the customer when a payment fails.
+ */
+function isHeld(o: Order, now: number): boolean {
+  return o.status === 1 && monthAt(o.createdAt) === monthAt(now);
+}
 
 export function registerPurchase(app: FastifyInstance, ctx: Ctx): void {
   const { store, settings } = ctx;
@@ -171,8 +180,11 @@ export function registerPurchase(app: FastifyInstance, ctx: Ctx): void {
    * whose reply was lost, or a second tap. Nothing is awaited between the look and the creation.
    */
   const create = (user: User, q: Quote, insured: Insured, premiumType: PremiumType) => {
-    const since = settings.now() - settings.orderRepeatSeconds * 1000;
+    const now = settings.now();
+    const since = now - settings.orderRepeatSeconds * 1000;
+    let held = 0;
     for (const o of store.orders.values()) {
+      if (o.userId === user.id && isHeld(o, now)) held++;
       if (
         o.status === 1 &&
         o.createdAt >= since &&
@@ -188,7 +200,8 @@ export function registerPurchase(app: FastifyInstance, ctx: Ctx): void {
         return ok({ orderNumber: o.orderNumber }, '订单生成成功');
       }
     }
-    const order = store.addOrder({ user, insured, q, premiumType, createdAt: settings.now() });
+    if (held >= settings.maxUnpaidOrdersPerUser) return refuse(Code.STATE, TOO_MANY_UNPAID);
+    const order = store.addOrder({ user, insured, q, premiumType, createdAt: now });
     return ok({ orderNumber: order.orderNumber }, '订单生成成功');
   };
 
