@@ -1,7 +1,6 @@
 // The stand-in agency server as a library: `createServer` builds it, `startServer` also listens
 // (port 0 picks a free port) and answers the address and a close function.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import Fastify, { FastifyInstance } from 'fastify';
@@ -13,6 +12,7 @@ import fastifyStatic from '@fastify/static';
 import { dummyHash, hashPassword } from './auth';
 import { Faults, installFaults } from './faults';
 import { Ctx, parseForm, refuse } from './http';
+import { originPolicy, refuseForeignWrites } from './origins';
 import { registerAccount } from './routes/account';
 import { registerFiles } from './routes/files';
 import { registerInfo } from './routes/info';
@@ -69,31 +69,6 @@ export function webCacheControl(filePath: string): string {
     : 'no-cache';
 }
 
-/** The host names of this machine: loopback, its name and the addresses of its interfaces. */
-function ownHosts(): Set<string> {
-  const hosts = new Set(['localhost', '127.0.0.1', '[::1]', os.hostname().toLowerCase()]);
-  for (const list of Object.values(os.networkInterfaces())) {
-    for (const a of list ?? []) hosts.add(a.family === 'IPv6' ? `[${a.address}]` : a.address);
-  }
-  return hosts;
-}
-
-/** Whether a web origin may read the server's replies. */
-export function originPolicy(extra: string[]): (origin: string) => boolean {
-  const hosts = ownHosts();
-  const named = new Set(extra.map((o) => o.replace(/\/+$/, '').toLowerCase()));
-  return (origin) => {
-    if (named.has(origin.toLowerCase())) return true;
-    let url: URL;
-    try {
-      url = new URL(origin);
-    } catch {
-      return false;
-    }
-    return (url.protocol === 'http:' || url.protocol === 'https:') && hosts.has(url.hostname);
-  };
-}
-
 export async function createServer(overrides: Partial<Settings> = {}): Promise<AgencyServer> {
   const settings: Settings = { ...defaultSettings(), ...overrides };
   const store = new Store(settings.now, {
@@ -108,6 +83,8 @@ export async function createServer(overrides: Partial<Settings> = {}): Promise<A
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
 
   const ownOrigin = originPolicy(settings.corsOrigins);
+  // First of all: a cross-site post is refused before any other hook or route sees it.
+  refuseForeignWrites(app, ownOrigin);
   // Replies (API and web app alike) go out compressed when the client accepts it. Request bodies
   // are taken only as sent: the app never compresses them.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });

@@ -1,6 +1,7 @@
 // Helpers for tests that run the stand-in server in-process on a free port and talk to it over
 // real HTTP: a movable clock, form posts, log-ins and the SMS codes printed to the log.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -15,6 +16,8 @@ export interface TestServer {
   clock: { now: number; advance: (seconds: number) => void };
   post: (path: string, form: Record<string, string | number>, token?: string) => Promise<Reply>;
   get: (path: string, token?: string) => Promise<Reply>;
+  /** A request sent exactly as given: any method and headers (Host, Origin), any local address. */
+  raw: (path: string, options?: RawOptions) => Promise<RawReply>;
   /** Password log-in of the demo account; its token. */
   login: (mobile?: string, password?: string) => Promise<string>;
   /** Sends a code to the number and answers the code the log shows. */
@@ -30,6 +33,54 @@ export interface TestServer {
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Reply = { err_code: number; msg: string; data?: any };
+
+export interface RawOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+  /** The loopback address to send from, e.g. "127.0.0.2" to act as a second client. */
+  localAddress?: string;
+}
+
+export interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  /** The body read as JSON. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: () => any;
+}
+
+/** One request on a connection of its own, sent exactly as given. */
+export function rawRequest(url: string, path: string, options: RawOptions = {}): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url + path,
+      {
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        localAddress: options.localAddress,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body,
+            json: () => JSON.parse(body.toString('utf8')),
+          });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
 
 /** 10:00 on 10 March 2025, China Standard Time. */
 export const T0 = Date.UTC(2025, 2, 10, 2, 0, 0);
@@ -105,7 +156,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     await server.close();
     fs.rmSync(uploadDir, { recursive: true, force: true });
   };
-  return { server, url, log, clock, post, get, login, smsCode, verifiedCode, smsLogin, close };
+  const raw = (path: string, options?: RawOptions) => rawRequest(url, path, options);
+  return { server, url, log, clock, post, get, raw, login, smsCode, verifiedCode, smsLogin, close };
 }
 
 /** Every key, at any depth, of a decoded reply. */
