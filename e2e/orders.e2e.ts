@@ -1,10 +1,11 @@
 // The order pages in the browser against the stand-in server, with the demo account: the mine
 // tab's order cells open their tabs, "全部" pages to the second page, an order awaiting payment is
 // cancelled from its detail and deleted from "无效订单", "我的委托" pages through the pay orders
-// and opens a failed one, and the order pages' file, failing to arrive at first, loads on request.
+// and opens a failed one, a mouse drag across a card moves to the next tab or pulls the list and
+// opens nothing, and the order pages' file, failing to arrive at first, loads on request.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { signIn, watchErrors } from './support';
+import { mouseDrag, signIn, watchErrors } from './support';
 
 test.beforeEach(async ({ request }) => {
   const r = await request.post('/test/reset');
@@ -165,6 +166,70 @@ test('"我的委托" pages through the pay orders and opens a failed one', async
   await page.screenshot({ path: 'e2e/screenshots/pay-order-detail-failed.png' });
   await detail.getByTestId('uni-app-bar-back').click();
   await expect(failed.first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+/**
+ * Drags the mouse across `card`: from its middle half its width to the left, or from near its top
+ * far enough down to pull the list past its trigger. Either way the pointer is let go over the
+ * card it was pressed on (a pulled card moves down with the pointer, at 0.6 of its pace), where
+ * the browser ends the drag with a click on that card.
+ */
+async function drag(page: Page, card: Locator, way: 'left' | 'down') {
+  const box = (await card.boundingBox())!;
+  const from =
+    way === 'left'
+      ? { x: box.x + box.width * 0.75, y: box.y + box.height / 2 }
+      : { x: box.x + box.width / 2, y: box.y + 8 };
+  const to =
+    way === 'left' ? { x: from.x - box.width / 2, y: from.y } : { x: from.x, y: from.y + 230 };
+  const held = await mouseDrag(page, from, [to], 8);
+  await held.release();
+}
+
+test('a mouse drag across an order or pay-order card moves the tab or pulls the list, and opens nothing', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await signIn(page);
+  await openMine(page);
+
+  // [the mine tab's entry, the list's name, its request, the detail page]
+  const lists: [Locator, string, string, string][] = [
+    [page.getByText('全部状态'), 'order-list', '/webAccount/userOrder', 'order-detail-page'],
+    [
+      page.getByTestId('mine-entrust-row'),
+      'pay-order-list',
+      '/webAccount/getPayOrderList',
+      'pay-order-detail-page',
+    ],
+  ];
+  for (const [entry, list, request, detail] of lists) {
+    await entry.click();
+    const tabs = list.replace('-list', '-tabs');
+    const first = cards(page, list, 0).first();
+    await expect(first).toBeInViewport({ ratio: 1 });
+    await drag(page, first, 'left');
+    await expect(page.getByTestId(`${tabs}-tab-1`)).toHaveAttribute('aria-selected', 'true');
+    const next = cards(page, list, 1).first();
+    await expect(next).toBeInViewport({ ratio: 1 });
+    expect(await page.getByTestId(detail).count()).toBe(0);
+
+    // A pull over a card reloads the tab and opens nothing either.
+    const reloaded = page.waitForResponse((r) => r.url().includes(request));
+    await drag(page, next, 'down');
+    await reloaded;
+    await expect(page.getByTestId(`${list}-1`).getByTestId('refresh-header')).toHaveCount(0);
+    expect(await page.getByTestId(detail).count()).toBe(0);
+
+    // A click still opens the card.
+    await cards(page, list, 1).first().click();
+    await expect(page.getByTestId(detail)).toBeVisible();
+    await page.getByTestId(detail).getByTestId('uni-app-bar-back').click();
+    await expect(page.getByTestId(detail)).toHaveCount(0);
+    await page.getByTestId(`${list}-page`).getByTestId('uni-app-bar-back').click();
+    await expect(page.getByTestId(`${list}-page`)).toHaveCount(0);
+  }
   expect(errors).toEqual([]);
 });
 

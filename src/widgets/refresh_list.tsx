@@ -1,6 +1,7 @@
 // A list with pull-to-refresh (CustomRefreshHeader above the items) and automatic load-more
 // (a footer at the end). The pull is measured from touch and mouse moves, so it works the same on
-// phones and in the browser.
+// phones and in the browser; a pull presses nothing on the rows it starts on (in the browser the
+// click that ends a mouse pull is kept from them).
 //
 // Ending a refresh or a load:
 // - by default a refresh ends when the promise that `onRefresh` returns settles (fulfilled: "刷新完成",
@@ -37,6 +38,7 @@ import {
 } from 'react-native';
 
 import { Text } from '../platform/app_text';
+import { useDragPointerGuard } from '../platform/drag_pointer_guard';
 import { NO_TEXT_SELECTION } from '../platform/env';
 import { Colors } from './colors';
 import { CustomRefreshHeader, type RefreshState } from './custom_refresh_header';
@@ -428,9 +430,12 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     });
   }, [controller, finishRefresh, finishLoad, callRefresh, toLoad]);
 
+  const frame = useRef<View>(null);
+  const pullTookPointer = useDragPointerGuard(frame);
+
   // The gesture handlers are made once; they reach the current release and header through a ref.
-  const gesture = useRef({ release, header });
-  gesture.current = { release, header };
+  const gesture = useRef({ release, header, pullTookPointer });
+  gesture.current = { release, header, pullTookPointer };
   const pan = useRef(
     PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_e, g) => {
@@ -441,6 +446,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         return g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx) * 1.2;
       },
       onPanResponderGrant: () => {
+        gesture.current.pullTookPointer();
         pulledAnim.stopAnimation();
         dragBase.current = pulledNow.current;
         toState('drag');
@@ -520,7 +526,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const showHeader = pulled > 0 || refreshState !== 'inactive';
 
   return (
-    <View style={[styles.frame, style]} testID={testID} {...pan.panHandlers}>
+    <View ref={frame} style={[styles.frame, style]} testID={testID} {...pan.panHandlers}>
       {showHeader ? (
         <View style={[styles.headerArea, { height: pulled }]} pointerEvents="none">
           {header.contentBuilder({

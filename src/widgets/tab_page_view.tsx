@@ -8,10 +8,12 @@
 // - A page is built when it is first shown. A page with `keepAlive` then stays built while other
 //   pages are shown, so it keeps its state; one without is dropped as soon as another page is
 //   shown and is built afresh when it comes back.
+// - A swipe across a page moves the pages and presses nothing on them: in the browser the click
+//   that ends a mouse drag is kept from the card it started on.
 //
 //   <TabPageView tabs={[{ key: 'all', title: '全部', keepAlive: false }, ...]}
 //     initialIndex={args?.index} renderPage={(key) => <OrderTab ... />} />
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   type NavigationState,
@@ -22,6 +24,7 @@ import {
 } from 'react-native-tab-view';
 
 import { Text } from '../platform/app_text';
+import { useDragPointerGuard } from '../platform/drag_pointer_guard';
 import { useAfterFirstFrame } from '../utils/use_after_first_frame';
 import { Colors } from './colors';
 
@@ -62,6 +65,8 @@ export function TabPageView({
 }: TabPageViewProps) {
   const { width } = useWindowDimensions();
   const [shown, setShown] = useState<Shown>({ index: 0, built: new Set(), ready: false });
+  const box = useRef<View>(null);
+  const swipeTookPointer = useDragPointerGuard(box);
 
   const show = useCallback(
     (index: number) =>
@@ -100,16 +105,19 @@ export function TabPageView({
   };
 
   return (
-    <TabView
-      style={styles.view}
-      navigationState={navigationState}
-      onIndexChange={show}
-      renderScene={renderScene}
-      renderTabBar={renderTabBar}
-      commonOptions={COMMON_OPTIONS}
-      initialLayout={{ width }}
-      lazy
-    />
+    <View ref={box} style={styles.view}>
+      <TabView
+        style={styles.view}
+        navigationState={navigationState}
+        onIndexChange={show}
+        onSwipeStart={swipeTookPointer}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        commonOptions={COMMON_OPTIONS}
+        initialLayout={{ width }}
+        lazy
+      />
+    </View>
   );
 }
 
