@@ -2,7 +2,8 @@
 // province wheel starts on "请选择"; a province shows its cities, and every turn of the province
 // wheel puts the city wheel back on its first city. "确定" answers [province, city], or
 // [undefined, undefined] while "请选择" is chosen; "取消" and a tap outside answer nothing, and so
-// does "确定" on a province without cities, which has no city to answer.
+// does "确定" on a province without cities (or whose cities all came as null), which has no city
+// to answer.
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -34,7 +35,7 @@ function CitySheet({
   const cityController = useRef(new FixedExtentScrollController(0)).current;
 
   const province = provinceIndex > 0 ? provinces[provinceIndex - 1] : undefined;
-  const cities = (province?.cityslist ?? []).map((c) => c?.cityName);
+  const cities = province ? cityNames(province) : [];
   const selectedCity = cities[cityIndex];
 
   function onProvince(row: number): void {
@@ -102,8 +103,16 @@ function CitySheet({
 }
 
 /**
+ * The names the city wheel lists for `province`: a city the server sent as null, or without a
+ * name, has nothing to show or answer and is left out.
+ */
+function cityNames(province: Province): string[] {
+  return (province.cityslist ?? []).flatMap((c) => (c?.cityName === undefined ? [] : [c.cityName]));
+}
+
+/**
  * Opens the city sheet over `basicData`'s provinces (entries the server sent as null are left
- * out). Answers [province, city], [undefined, undefined] for "请选择", or nothing.
+ * out, and so are null cities: a province whose cities are all null is one without cities). Answers [province, city], [undefined, undefined] for "请选择", or nothing.
  */
 export function showCityBottomSheet(
   basicData: InsuredBasicData | undefined,

@@ -9,18 +9,22 @@ import { type CityAnswer, showCityBottomSheet } from './city_picker_sheet';
 import { showHouseholdRegBottomSheet } from './household_reg_picker_sheet';
 import { PICKER_ROW_HEIGHT } from './picker_sheet_frame';
 
-const province = (name: string, cities: string[]) => ({
+// A null city stands for an entry the server sent as null.
+const province = (name: string, cities: (string | null)[]) => ({
   provinces: name,
-  cityslist: cities.map((c, i) => ({ id: i + 1, city_name: c, province_name: name })),
+  cityslist: cities.map((c, i) =>
+    c === null ? null : { id: i + 1, city_name: c, province_name: name },
+  ),
 });
 
 const BASIC = InsuredBasicData.fromJson({
   citys: [
     province('北京市', ['北京市']),
     province('江苏省', ['南京市', '苏州市', '无锡市', '常州市', '南通市']),
-    province('广东省', ['广州市', '深圳市']),
+    province('广东省', [null, '广州市', null, '深圳市']),
     province('西藏自治区', []),
     null,
+    province('海南省', [null, null]),
   ],
   registrations: [
     { id: 1, household_registration_name: '本市城镇' },
@@ -100,6 +104,7 @@ describe('city sheet', () => {
       [undefined, undefined],
     ],
     ['a province without cities', [[4, -1]], undefined],
+    ['a province whose cities are all null', [[5, -1]], undefined],
   ])('answers %s', async (_name, turns, expected) => {
     const answer = openCity();
     for (const [p, c] of turns) {
@@ -128,6 +133,9 @@ describe('city sheet', () => {
     expect(rowColour('city-sheet-city', 0)).toBe('#000000');
     expect(rowColour('city-sheet-province', 3)).toBe('#000000');
     expect(rowColour('city-sheet-province', 0)).toBe('#999999');
+
+    turn('city-sheet-province', 5);
+    expect(cityRows()).toEqual([]);
   });
 
   it.each([
