@@ -156,19 +156,38 @@ function CheckBoxes() {
   return (
     <View style={[styles.page, { padding: 24, gap: 8 }]}>
       <View style={styles.row}>
-        <CircularCheckBox value={a} onChanged={(v) => setA(v === true)} testID="check-a" />
+        <CircularCheckBox
+          accessibilityLabel="a"
+          value={a}
+          onChanged={(v) => setA(v === true)}
+          testID="check-a"
+        />
         <Text testID="check-a-value">{String(a)}</Text>
       </View>
       <View style={styles.row}>
-        <CircularCheckBox value={b} onChanged={(v) => setB(v === true)} testID="check-b" />
+        <CircularCheckBox
+          accessibilityLabel="b"
+          value={b}
+          onChanged={(v) => setB(v === true)}
+          testID="check-b"
+        />
         <Text>{String(b)}</Text>
       </View>
       <View style={styles.row}>
-        <CircularCheckBox value disabledColor={Colors.brandRed} testID="check-disabled" />
+        <CircularCheckBox
+          accessibilityLabel="disabled"
+          value
+          disabledColor={Colors.brandRed}
+          testID="check-disabled"
+        />
         <Text>disabled, brand red</Text>
       </View>
       <View style={styles.row}>
-        <CircularCheckBox value={false} testID="check-disabled-off" />
+        <CircularCheckBox
+          accessibilityLabel="disabled off"
+          value={false}
+          testID="check-disabled-off"
+        />
         <Text>disabled, unchecked</Text>
       </View>
     </View>

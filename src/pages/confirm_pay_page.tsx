@@ -122,7 +122,12 @@ export function ConfirmPayPage() {
         <Image source={wechatIcon} style={styles.methodIcon} />
         <Text style={styles.methodText}>微信支付</Text>
         <View style={styles.fill} />
-        <CircularCheckBox value onChanged={() => {}} testID="wechat-check" />
+        <CircularCheckBox
+          value
+          onChanged={() => {}}
+          accessibilityLabel="微信支付"
+          testID="wechat-check"
+        />
       </View>
       <View style={[styles.fill, styles.grey]} />
       <BottomButton

@@ -479,6 +479,7 @@ export function EditInsuredPage() {
                 value={isAgreementChecked}
                 onChanged={(v) => setAgreementChecked(v === true)}
                 activeColor={Colors.brandRed}
+                accessibilityLabel="同意《用户隐私保密协议》"
                 testID="agreement-check"
               />
               <Text style={styles.agreementText}>

@@ -150,6 +150,7 @@ export function LoginPage() {
               <CircularCheckBox
                 value={isAgreementChecked}
                 onChanged={(v) => setIsAgreementChecked(v === true)}
+                accessibilityLabel="同意《用户服务协议》"
                 testID="login-agreement-check"
               />
               <Pressable

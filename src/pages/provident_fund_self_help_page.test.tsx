@@ -4,6 +4,7 @@ import { currentRouteNames, navigationRef, push } from '../navigation/navigator'
 import { visibleToasts } from '../overlay/overlay_host';
 import { setDebugSink } from '../platform/debug_log';
 import { Prefs } from '../prefs';
+import { checkBoxLook } from '../test_utils/check_box_look';
 import {
   advance,
   currentRouteArgs,
@@ -16,6 +17,7 @@ import {
   useFixtureServer,
   type Reply,
 } from '../test_utils/harness';
+import { Colors, ThemeColors } from '../widgets/colors';
 import { DatePickerWidget } from '../widgets/cupertino_date_picker/cupertino_date_picker';
 import { defaultMaxDate } from './self_help/date_picker_sheet';
 import { fundStartMonthBounds } from './self_help/fund_logic';
@@ -221,6 +223,27 @@ describe('ProvidentFundSelfHelpPage: the months', () => {
 });
 
 describe('ProvidentFundSelfHelpPage: what each choice clears', () => {
+  it('draws "最低" disabled while no interval is held, enabled while one is', async () => {
+    await open();
+    await choosePerson(0);
+    expect(checkBoxLook('minimum-base')).toEqual({
+      disabled: true,
+      colour: ThemeColors.disabled,
+    });
+    await pickMonth('start');
+    await pickMonth('end');
+    expect(checkBoxLook('minimum-base')).toEqual({
+      disabled: false,
+      colour: ThemeColors.unselectedToggle,
+    });
+    await setMinimum();
+    await advance(300);
+    expect(checkBoxLook('minimum-base')).toEqual({ disabled: false, colour: Colors.brandRed });
+    // A new start month drops the interval.
+    await pickMonth('start');
+    expect(checkBoxLook('minimum-base').disabled).toBe(true);
+  });
+
   it.each([
     ['the same person again', () => choosePerson(0), '王五', '请选择'],
     ['the same start month again', () => pickMonth('start'), '王五', 'start'],

@@ -5,6 +5,7 @@ import { currentRouteNames, navigationRef, pop, push } from '../navigation/navig
 import { openOverlays, visibleToasts } from '../overlay/overlay_host';
 import { setDebugSink } from '../platform/debug_log';
 import { Prefs } from '../prefs';
+import { checkBoxLook } from '../test_utils/check_box_look';
 import {
   advance,
   flush,
@@ -16,6 +17,7 @@ import {
   useFixtureServer,
   type Reply,
 } from '../test_utils/harness';
+import { Colors, ThemeColors } from '../widgets/colors';
 import { endMonthOf, firstSelectableMonth, formatMonth } from './self_help/self_help_logic';
 import {
   MISSING_INTERVAL,
@@ -256,6 +258,27 @@ describe('SelfHelpServicePage: the selection chain', () => {
     expect(screen.getAllByText('3614.0元').length).toBe(8);
     expect(screen.getByText('365.7元')).toBeTruthy();
     expect(disabled()).toBe(false);
+  });
+
+  it('draws "最低" disabled until an interval is held, and enabled from then on', async () => {
+    await open();
+    await choosePerson(0);
+    expect(checkBoxLook('minimum-base')).toEqual({
+      disabled: true,
+      colour: ThemeColors.disabled,
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('minimum-base')));
+    expect(calls('/webHome/socialSecurityTemplate')).toHaveLength(0);
+
+    await pickMonth();
+    await settle();
+    expect(checkBoxLook('minimum-base')).toEqual({
+      disabled: false,
+      colour: ThemeColors.unselectedToggle,
+    });
+    await setMinimum();
+    await advance(300);
+    expect(checkBoxLook('minimum-base')).toEqual({ disabled: false, colour: Colors.brandRed });
   });
 
   it('typing removes the template and clears "最低"; the field keeps digits only', async () => {

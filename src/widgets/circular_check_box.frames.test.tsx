@@ -26,17 +26,19 @@ afterEach(() => jest.useRealTimers());
 const onChanged = () => {};
 
 it('starts unchecking from the full disc, never from a red outline', () => {
-  const view = render(<CircularCheckBox value onChanged={onChanged} />);
+  const view = render(<CircularCheckBox accessibilityLabel="box" value onChanged={onChanged} />);
   mockDrawn.length = 0;
-  view.rerender(<CircularCheckBox value={false} onChanged={onChanged} />);
+  view.rerender(<CircularCheckBox accessibilityLabel="box" value={false} onChanged={onChanged} />);
   expect(mockDrawn.length).toBeGreaterThan(0);
   expect(mockDrawn.every((c) => c.fill === '#F44336')).toBe(true);
 });
 
 it('starts checking from the unchecked outline, never from the full disc', () => {
-  const view = render(<CircularCheckBox value={false} onChanged={onChanged} />);
+  const view = render(
+    <CircularCheckBox accessibilityLabel="box" value={false} onChanged={onChanged} />,
+  );
   mockDrawn.length = 0;
-  view.rerender(<CircularCheckBox value onChanged={onChanged} />);
+  view.rerender(<CircularCheckBox accessibilityLabel="box" value onChanged={onChanged} />);
   expect(mockDrawn.length).toBeGreaterThan(0);
   expect(mockDrawn.every((c) => c.fill === 'none' && c.stroke === 'rgba(0, 0, 0, 0.54)')).toBe(
     true,

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Circle } from 'react-native-svg';
 
+import { Text } from '../platform/app_text';
 import {
   CircularCheckBox,
   type CheckBoxPaintInput,
@@ -98,12 +99,21 @@ describe('CircularCheckBox', () => {
 
   it('asks for the opposite value and changes only when the host passes it', () => {
     const onChanged = jest.fn();
-    const view = render(<CircularCheckBox value={false} onChanged={onChanged} testID="box" />);
+    const view = render(
+      <CircularCheckBox
+        accessibilityLabel="box"
+        value={false}
+        onChanged={onChanged}
+        testID="box"
+      />,
+    );
     fireEvent.press(screen.getByTestId('box'));
     expect(onChanged).toHaveBeenCalledWith(true);
     expect(kind()).toBe('box-outline');
 
-    view.rerender(<CircularCheckBox value onChanged={onChanged} testID="box" />);
+    view.rerender(
+      <CircularCheckBox accessibilityLabel="box" value onChanged={onChanged} testID="box" />,
+    );
     act(() => jest.advanceTimersByTime(300));
     expect(kind()).toBe('box-disc');
     fireEvent.press(screen.getByTestId('box'));
@@ -111,7 +121,9 @@ describe('CircularCheckBox', () => {
   });
 
   it('takes no input without onChanged and draws in disabledColor', () => {
-    render(<CircularCheckBox value disabledColor="#B62328" testID="box" />);
+    render(
+      <CircularCheckBox accessibilityLabel="box" value disabledColor="#B62328" testID="box" />,
+    );
     expect(screen.getByTestId('box').props.accessibilityState).toMatchObject({ disabled: true });
     expect(kind()).toBe('box-disc');
     const disc = screen.UNSAFE_getAllByType(Circle).find((c) => c.props.r === 10)!;
@@ -119,25 +131,67 @@ describe('CircularCheckBox', () => {
   });
 
   it('shows the new value at once when created checked, and ignores the same value again', () => {
-    const view = render(<CircularCheckBox value onChanged={() => {}} testID="box" />);
+    const view = render(
+      <CircularCheckBox accessibilityLabel="box" value onChanged={() => {}} testID="box" />,
+    );
     expect(kind()).toBe('box-disc');
-    view.rerender(<CircularCheckBox value onChanged={() => {}} testID="box" />);
+    view.rerender(
+      <CircularCheckBox accessibilityLabel="box" value onChanged={() => {}} testID="box" />,
+    );
     expect(kind()).toBe('box-disc');
   });
 
   it('is 48 × 48 padded and 40 × 40 shrink-wrapped, with a radius of 10 either way', () => {
-    const view = render(<CircularCheckBox value={false} onChanged={() => {}} testID="box" />);
-    expect(screen.getByTestId('box').props.style).toMatchObject({ width: 48, height: 48 });
+    const view = render(
+      <CircularCheckBox accessibilityLabel="box" value={false} onChanged={() => {}} testID="box" />,
+    );
+    expect(screen.getByTestId('box-outline').props.style).toMatchObject({ width: 48, height: 48 });
     view.rerender(
       <CircularCheckBox
+        accessibilityLabel="box"
         value={false}
         onChanged={() => {}}
         materialTapTargetSize="shrinkWrap"
         testID="box"
       />,
     );
-    expect(screen.getByTestId('box').props.style).toMatchObject({ width: 40, height: 40 });
+    expect(screen.getByTestId('box-outline').props.style).toMatchObject({ width: 40, height: 40 });
     const circle = screen.UNSAFE_getAllByType(Circle).find((c) => c.props.r === 10)!;
     expect(circle.props.cx).toBe(20);
+  });
+
+  it.each([
+    ['checked and enabled', true, true],
+    ['unchecked and disabled', false, false],
+  ])('tells assistive technology its name and state: %s', (_name, value, enabled) => {
+    render(
+      <CircularCheckBox
+        accessibilityLabel="同意"
+        value={value}
+        onChanged={enabled ? () => {} : undefined}
+        testID="box"
+      />,
+    );
+    const box = screen.getByRole('checkbox', { name: '同意' });
+    expect(box.props.accessibilityState).toEqual({ checked: value, disabled: !enabled });
+  });
+
+  it('takes the taps on what stands beside it, unless disabled', () => {
+    const onChanged = jest.fn();
+    const view = render(
+      <CircularCheckBox accessibilityLabel="最低" value={false} onChanged={onChanged} testID="box">
+        <Text>最低</Text>
+      </CircularCheckBox>,
+    );
+    fireEvent.press(screen.getByText('最低'));
+    expect(onChanged).toHaveBeenCalledWith(true);
+
+    view.rerender(
+      <CircularCheckBox accessibilityLabel="最低" value={false} testID="box">
+        <Text>最低</Text>
+      </CircularCheckBox>,
+    );
+    fireEvent.press(screen.getByText('最低'));
+    expect(onChanged).toHaveBeenCalledTimes(1);
   });
 });

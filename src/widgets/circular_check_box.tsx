@@ -2,9 +2,18 @@
 // with an animated change between the two (the outline warms towards red, then the disc appears
 // and the check is drawn stroke by stroke; the reverse when unchecking). A tap on an enabled box
 // asks for the opposite value through `onChanged`; the box changes only when its host passes the
-// new `value`. Without `onChanged` it takes no input and draws in `disabledColor`.
+// new `value`. Without `onChanged` it takes no input and draws in `disabledColor`. What a host
+// puts inside it (a word such as "最低") stands right of the box and takes the box's taps.
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 
 import { Colors, lerpColor, ThemeColors } from './colors';
@@ -21,6 +30,12 @@ export interface CircularCheckBoxProps {
   activeColor?: string;
   /** 'padded': a 48 × 48 box; 'shrinkWrap': 40 × 40. */
   materialTapTargetSize?: 'padded' | 'shrinkWrap';
+  /** What assistive technology calls the box; contains the words drawn inside it, if any. */
+  accessibilityLabel: string;
+  /** Drawn right of the box, inside its tap area. */
+  children?: React.ReactNode;
+  /** The style of the whole tap area: the box and what stands beside it. */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
@@ -108,6 +123,9 @@ export function CircularCheckBox({
   disabledColor,
   activeColor = ThemeColors.primary,
   materialTapTargetSize = 'padded',
+  accessibilityLabel,
+  children,
+  style,
   testID = 'circular-check-box',
 }: CircularCheckBoxProps) {
   const enabled = onChanged !== undefined;
@@ -197,29 +215,52 @@ export function CircularCheckBox({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: value === null ? 'mixed' : value, disabled: !enabled }}
+      {...checkBoxAccessibility(value === null ? 'mixed' : value, enabled, accessibilityLabel)}
       disabled={!enabled}
       onPress={() => onChanged?.(next())}
-      style={{ width: size, height: size }}
+      style={[styles.area, style]}
     >
       {({ pressed }) => (
-        <View style={styles.fill} testID={`${testID}-${picture.kind}`}>
-          <Svg width={size} height={size}>
-            {pressed && enabled ? (
-              <Circle cx={c} cy={c} r={Math.min(20, c)} fill="rgba(0, 0, 0, 0.08)" />
-            ) : null}
-            {picture.kind === 'outline' ? (
-              <Circle cx={c} cy={c} r={RADIUS} stroke={picture.color} strokeWidth={1} fill="none" />
-            ) : (
-              <Circle cx={c} cy={c} r={RADIUS} fill={picture.color} />
-            )}
-            {mark()}
-          </Svg>
-        </View>
+        <>
+          <View style={{ width: size, height: size }} testID={`${testID}-${picture.kind}`}>
+            <Svg width={size} height={size}>
+              {pressed && enabled ? (
+                <Circle cx={c} cy={c} r={Math.min(20, c)} fill="rgba(0, 0, 0, 0.08)" />
+              ) : null}
+              {picture.kind === 'outline' ? (
+                <Circle
+                  cx={c}
+                  cy={c}
+                  r={RADIUS}
+                  stroke={picture.color}
+                  strokeWidth={1}
+                  fill="none"
+                />
+              ) : (
+                <Circle cx={c} cy={c} r={RADIUS} fill={picture.color} />
+              )}
+              {mark()}
+            </Svg>
+          </View>
+          {children}
+        </>
       )}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+/**
+ * What assistive technology learns of a check box besides its being disabled (the Pressable's
+ * own): its role, its state and its name. The state goes both ways React Native knows it, as the
+ * browser reads only the aria form.
+ */
+function checkBoxAccessibility(checked: boolean | 'mixed', enabled: boolean, label: string) {
+  return {
+    accessibilityRole: 'checkbox',
+    accessibilityLabel: label,
+    accessibilityState: { checked, disabled: !enabled },
+    'aria-checked': checked,
+  } as const;
+}
+
+const styles = StyleSheet.create({ area: { flexDirection: 'row', alignItems: 'center' } });

@@ -257,20 +257,16 @@ export function BaseRow({
           underlineColorAndroid="transparent"
           style={styles.baseField}
         />
-        <Pressable
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: useMinimumBase, disabled: !enabled }}
-          style={styles.minimum}
-          onPress={onToggleMinimum}
+        <CircularCheckBox
+          value={useMinimumBase}
+          onChanged={enabled ? onToggleMinimum : undefined}
+          activeColor={Colors.brandRed}
+          materialTapTargetSize="shrinkWrap"
+          accessibilityLabel="最低"
           testID="minimum-base"
         >
-          <CircularCheckBox
-            value={useMinimumBase}
-            disabledColor={Colors.brandRed}
-            materialTapTargetSize="shrinkWrap"
-          />
           <Text style={styles.minimumText}>最低</Text>
-        </Pressable>
+        </CircularCheckBox>
       </View>
     </>
   );
@@ -407,7 +403,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     color: '#000000',
   },
-  minimum: { flexDirection: 'row', alignItems: 'center' },
   minimumText: { fontSize: 15, color: '#000000' },
   months: { fontSize: 15, padding: 12, color: '#000000' },
   gap12: { height: 12 },
