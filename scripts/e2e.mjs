@@ -7,7 +7,9 @@ import { findChromium } from './find_chromium.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
-  console.error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  console.error(
+    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+  );
   process.exit(1);
 }
 
@@ -23,14 +25,19 @@ function newest(dir) {
 const stamp = 'dist/index.html';
 const stale =
   !existsSync(stamp) ||
-  Math.max(newest('src'), newest('assets'), statSync('app.json').mtimeMs) > statSync(stamp).mtimeMs;
+  Math.max(newest('src'), newest('assets'), newest('public'), statSync('app.json').mtimeMs) >
+    statSync(stamp).mtimeMs;
 if (stale || process.env.CI) {
   const r = spawnSync('npm', ['run', 'export:web'], { stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const r = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
-});
+const r = spawnSync(
+  'npx',
+  ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  },
+);
 process.exit(r.status ?? 1);

@@ -59,7 +59,7 @@ const warmUp =
     : Promise.resolve(undefined);
 const checks = await Promise.all([
   runQuietly('typecheck', 'npx', ['tsc', '--noEmit']),
-  runQuietly('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
+  runQuietly('lint', 'npm', ['run', '--silent', 'lint']),
   runQuietly(
     'phone bundles',
     'npx',

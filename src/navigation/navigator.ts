@@ -92,7 +92,9 @@ export function pushAndRemoveUntilMain<R extends RouteName>(name: R, args?: Rout
   const state = navigationRef.getRootState();
   const main = state?.routes.find((r) => r.name === 'main');
   const routes = [
-    main ? { key: main.key, name: 'main' as const, params: main.params } : { name: 'main' as const },
+    main
+      ? { key: main.key, name: 'main' as const, params: main.params }
+      : { name: 'main' as const },
     { name, params: args as object | undefined },
   ];
   navigationRef.dispatch(

@@ -16,7 +16,11 @@ import {
   SIGNED_IN,
   useCallClock,
 } from '../test_utils/network/api_env';
-import { appHeaders, FixtureServer, type RecordedRequest } from '../test_utils/network/fixture_server';
+import {
+  appHeaders,
+  FixtureServer,
+  type RecordedRequest,
+} from '../test_utils/network/fixture_server';
 
 const FORM = ['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8'] as const;
 const TOKEN = ['Token', SIGNED_IN.token] as const;

@@ -4,7 +4,13 @@ import { API } from './api_manager';
 import { FetchDataException } from './exceptions';
 import { utf8Encode } from './http_middleware/charset';
 import { UPLOAD_FAILURE_DELAY_MS } from './photo_upload';
-import { captureDebug, pointConfigAt, signIn, signOut, SIGNED_IN } from '../test_utils/network/api_env';
+import {
+  captureDebug,
+  pointConfigAt,
+  signIn,
+  signOut,
+  SIGNED_IN,
+} from '../test_utils/network/api_env';
 import { FixtureServer, headerOf, multipartParts } from '../test_utils/network/fixture_server';
 
 // The first bytes of a JPEG file: the upload must still call it img.png, image/png.

@@ -446,7 +446,9 @@ describe('coming back from the password and phone pages', () => {
     await tap('info-phone');
     expect(currentRouteNames()).toEqual([BELOW, 'personal_info', 'change_phone']);
     const loads = server.calls(HOME).length;
-    Prefs.phoneNum = after;
+    act(() => {
+      Prefs.phoneNum = after;
+    });
     account = { ...account, mobile: after };
     act(() => pop());
     await settle();
