@@ -121,7 +121,17 @@ function layerConfigs() {
 }
 
 module.exports = tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', '.expo/**', '.jest-cache/**', 'assets/**'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'web-app/**',
+      'phone-build/**',
+      '.expo/**',
+      '.jest-cache/**',
+      'assets/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,11 +1,14 @@
 // `npm start`: builds the web export when it is missing or older than the sources, then runs the
 // stand-in agency server on loopback, serving the web app and the API from one address.
 // Settings: PORT (default 8765), HOST (default 127.0.0.1), and the server's own (docs/server.md).
+// The export goes to a folder of its own, web-app/ (WEB_DIR sets another): no Expo command
+// writes there unless told to, so that an `expo export` for the phones, whose default output
+// folder dist/ it first empties, leaves the running app alone.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-const webDir = process.env.WEB_DIR || 'dist';
+const webDir = process.env.WEB_DIR || 'web-app';
 const stamp = path.join(webDir, 'index.html');
 
 function newest(target) {
@@ -18,15 +21,18 @@ function newest(target) {
   return t;
 }
 
-const sources = ['src', 'assets', 'app.json', 'index.ts', 'package.json'];
+const sources = ['src', 'assets', 'public', 'app.json', 'index.ts', 'package.json'];
 const stale = !existsSync(stamp) || Math.max(...sources.map(newest)) > statSync(stamp).mtimeMs;
 
 if (stale) {
-  console.log(`Building the web app into ${webDir}/ (npm run export:web) ...`);
+  console.log(`Building the web app into ${webDir}/ ...`);
   // The web build reaches the server at the page's own origin: no fixed address is built in.
-  const env = { ...process.env };
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   delete env.EXPO_PUBLIC_SERVER_BASE_URL;
-  const r = spawnSync('npm', ['run', 'export:web'], { stdio: 'inherit', env });
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    stdio: 'inherit',
+    env,
+  });
   if (r.status !== 0) {
     console.error('The web build failed; the server was not started.');
     process.exit(r.status ?? 1);
