@@ -362,7 +362,6 @@ function _HotServiceItem({ startColor, endColor, title, imageAsset, onTap }: Hot
       style={[styles.hotCard, shadowStyle(2)]}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID={`home-hot-${title}`}
     >
       <LinearGradient
@@ -402,7 +401,6 @@ function _ServiceItem({ title, subtitle, price, backgroundColor, onTap }: Servic
       style={[styles.priceCard, { backgroundColor }]}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID={`home-price-${title}`}
     >
       <Text style={styles.priceTitle}>{title}</Text>
