@@ -4,7 +4,12 @@ import { currentRouteNames, navigationRef, push } from '../navigation/navigator'
 import { visibleToasts } from '../overlay/overlay_host';
 import { setDebugSink } from '../platform/debug_log';
 import { Prefs } from '../prefs';
-import { checkBoxLook } from '../test_utils/check_box_look';
+import {
+  checkBoxLook,
+  checkedLook,
+  DISABLED_LOOK,
+  UNCHECKED_LOOK,
+} from '../test_utils/check_box_look';
 import {
   advance,
   currentRouteArgs,
@@ -17,7 +22,7 @@ import {
   useFixtureServer,
   type Reply,
 } from '../test_utils/harness';
-import { Colors, ThemeColors } from '../widgets/colors';
+import { Colors } from '../widgets/colors';
 import { DatePickerWidget } from '../widgets/cupertino_date_picker/cupertino_date_picker';
 import { defaultMaxDate } from './self_help/date_picker_sheet';
 import { fundStartMonthBounds } from './self_help/fund_logic';
@@ -226,19 +231,13 @@ describe('ProvidentFundSelfHelpPage: what each choice clears', () => {
   it('draws "最低" disabled while no interval is held, enabled while one is', async () => {
     await open();
     await choosePerson(0);
-    expect(checkBoxLook('minimum-base')).toEqual({
-      disabled: true,
-      colour: ThemeColors.disabled,
-    });
+    expect(checkBoxLook('minimum-base')).toEqual(DISABLED_LOOK);
     await pickMonth('start');
     await pickMonth('end');
-    expect(checkBoxLook('minimum-base')).toEqual({
-      disabled: false,
-      colour: ThemeColors.unselectedToggle,
-    });
+    expect(checkBoxLook('minimum-base')).toEqual(UNCHECKED_LOOK);
     await setMinimum();
     await advance(300);
-    expect(checkBoxLook('minimum-base')).toEqual({ disabled: false, colour: Colors.brandRed });
+    expect(checkBoxLook('minimum-base')).toEqual(checkedLook(Colors.brandRed));
     // A new start month drops the interval.
     await pickMonth('start');
     expect(checkBoxLook('minimum-base').disabled).toBe(true);

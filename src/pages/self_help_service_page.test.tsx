@@ -5,7 +5,12 @@ import { currentRouteNames, navigationRef, pop, push } from '../navigation/navig
 import { openOverlays, visibleToasts } from '../overlay/overlay_host';
 import { setDebugSink } from '../platform/debug_log';
 import { Prefs } from '../prefs';
-import { checkBoxLook } from '../test_utils/check_box_look';
+import {
+  checkBoxLook,
+  checkedLook,
+  DISABLED_LOOK,
+  UNCHECKED_LOOK,
+} from '../test_utils/check_box_look';
 import {
   advance,
   flush,
@@ -17,7 +22,7 @@ import {
   useFixtureServer,
   type Reply,
 } from '../test_utils/harness';
-import { Colors, ThemeColors } from '../widgets/colors';
+import { Colors } from '../widgets/colors';
 import { endMonthOf, firstSelectableMonth, formatMonth } from './self_help/self_help_logic';
 import {
   MISSING_INTERVAL,
@@ -263,22 +268,16 @@ describe('SelfHelpServicePage: the selection chain', () => {
   it('draws "最低" disabled until an interval is held, and enabled from then on', async () => {
     await open();
     await choosePerson(0);
-    expect(checkBoxLook('minimum-base')).toEqual({
-      disabled: true,
-      colour: ThemeColors.disabled,
-    });
+    expect(checkBoxLook('minimum-base')).toEqual(DISABLED_LOOK);
     await act(async () => fireEvent.press(screen.getByTestId('minimum-base')));
     expect(calls('/webHome/socialSecurityTemplate')).toHaveLength(0);
 
     await pickMonth();
     await settle();
-    expect(checkBoxLook('minimum-base')).toEqual({
-      disabled: false,
-      colour: ThemeColors.unselectedToggle,
-    });
+    expect(checkBoxLook('minimum-base')).toEqual(UNCHECKED_LOOK);
     await setMinimum();
     await advance(300);
-    expect(checkBoxLook('minimum-base')).toEqual({ disabled: false, colour: Colors.brandRed });
+    expect(checkBoxLook('minimum-base')).toEqual(checkedLook(Colors.brandRed));
   });
 
   it('typing removes the template and clears "最低"; the field keeps digits only', async () => {

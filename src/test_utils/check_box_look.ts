@@ -3,7 +3,24 @@
 import { screen, within } from '@testing-library/react-native';
 import { Circle } from 'react-native-svg';
 
-export function checkBoxLook(testID: string): { disabled: boolean; colour: string } {
+import { ThemeColors } from '../widgets/colors';
+
+export interface CheckBoxLook {
+  disabled: boolean;
+  colour: string;
+}
+
+/** A disabled box at rest, in the theme's disabled colour. */
+export const DISABLED_LOOK: CheckBoxLook = { disabled: true, colour: ThemeColors.disabled };
+/** An enabled box at rest unchecked: the outline of an unselected toggle. */
+export const UNCHECKED_LOOK: CheckBoxLook = {
+  disabled: false,
+  colour: ThemeColors.unselectedToggle,
+};
+/** An enabled box at rest checked: the disc in `colour`. */
+export const checkedLook = (colour: string): CheckBoxLook => ({ disabled: false, colour });
+
+export function checkBoxLook(testID: string): CheckBoxLook {
   const box = screen.getByTestId(testID);
   const circle = within(box)
     .UNSAFE_getAllByType(Circle)
