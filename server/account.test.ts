@@ -82,12 +82,42 @@ describe('SMS codes', () => {
     // A code of one number does not verify another (unless both drew the same four digits).
     if (other !== code) expect((await verify('13512345679', code)).msg).toBe('验证码错误');
     expect((await verify(NEW, code)).err_code).toBe(0);
-    const reused = await verify(NEW, code);
-    expect(reused).toEqual({ err_code: 1, msg: '验证码已使用，请重新获取' });
 
     const late = await s.smsCode(NEW);
     s.clock.advance(301);
     expect((await verify(NEW, late)).msg).toBe('验证码已过期，请重新获取');
+  });
+
+  describe('checked again', () => {
+    const logining = (smsCode: string) =>
+      s.post('/api/webAccount/logining', { mobile: NEW, smsCode });
+
+    it('answers checked while its proof waits unspent, counting no guess; once spent, it is used', async () => {
+      const code = await s.smsCode(NEW);
+      for (let i = 0; i < 7; i++)
+        expect(await verify(NEW, code)).toEqual({ err_code: 0, msg: '验证成功' });
+      // None of the checks was a guess: the proof has all five wrong guesses left.
+      const wrong = code === '0000' ? '0001' : '0000';
+      for (let i = 0; i < 4; i++) expect((await logining(wrong)).msg).toBe('验证码错误');
+      expect((await logining(code)).err_code).toBe(0);
+      expect(await verify(NEW, code)).toEqual({ err_code: 1, msg: '验证码已使用，请重新获取' });
+    });
+
+    it("is used once the proof's window is over", async () => {
+      const code = await s.smsCode(NEW);
+      expect((await verify(NEW, code)).err_code).toBe(0);
+      s.clock.advance(601);
+      expect((await verify(NEW, code)).msg).toBe('验证码已使用，请重新获取');
+    });
+
+    it('with another code is a wrong guess at the proof, which five of them end', async () => {
+      const code = await s.smsCode(NEW);
+      const wrong = code === '0000' ? '0001' : '0000';
+      expect((await verify(NEW, code)).err_code).toBe(0);
+      for (let i = 0; i < 5; i++) expect((await verify(NEW, wrong)).msg).toBe('验证码错误');
+      expect((await verify(NEW, code)).msg).toBe('验证码已使用，请重新获取');
+      expect((await logining(code)).msg).toBe('请先获取并验证短信验证码');
+    });
   });
 
   it('voids a code after five wrong guesses', async () => {

@@ -11,7 +11,7 @@ import fastifyStatic from '@fastify/static';
 
 import { dummyHash, hashPassword } from './auth';
 import { Faults, installFaults } from './faults';
-import { Ctx, parseForm, refuse } from './http';
+import { Ctx, Refusal, parseForm, refuse, send } from './http';
 import { originPolicy, refuseForeignWrites } from './origins';
 import { registerAccount } from './routes/account';
 import { registerFiles } from './routes/files';
@@ -22,6 +22,7 @@ import { registerPayment } from './routes/payment';
 import { registerPurchase } from './routes/purchase';
 import { registerTesting } from './routes/testing';
 import { Settings, defaultSettings } from './settings';
+import { registerSignInLimit } from './sign_in_limit';
 import { Store } from './store';
 
 export interface AgencyServer {
@@ -80,7 +81,12 @@ export async function createServer(overrides: Partial<Settings> = {}): Promise<A
   await dummyHash();
   const faults = new Faults();
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // The per-address limits count the socket's address unless a setting trusts a proxy.
+    trustProxy: settings.trustProxy,
+  });
 
   const ownOrigin = originPolicy(settings.corsOrigins);
   // First of all: a cross-site post is refused before any other hook or route sees it.
@@ -108,6 +114,7 @@ export async function createServer(overrides: Partial<Settings> = {}): Promise<A
   if (settings.testMode) installFaults(app, faults);
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
+    if (error instanceof Refusal) return send(reply, error.envelope);
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
@@ -122,6 +129,7 @@ export async function createServer(overrides: Partial<Settings> = {}): Promise<A
       );
   });
 
+  await registerSignInLimit(app, ctx);
   registerAccount(app, ctx);
   registerInsured(app, ctx);
   registerInfo(app, ctx);

@@ -1,24 +1,47 @@
 // Credentials: salted password hashes, log-in tokens and SMS verification codes.
 import crypto from 'node:crypto';
 
+import { FairQueue } from './password_guard';
+
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
-function scrypt(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(
-      password,
-      salt,
-      SCRYPT.keylen,
-      { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p },
-      (err, key) => (err ? reject(err) : resolve(key)),
-    );
-  });
+/** Threads of Node's pool, which file reads, compression and hashing share. */
+const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+
+/**
+ * Password hashes running at once in this process: half the pool, so that reading files and
+ * compressing replies always find a free thread however many log-ins arrive.
+ */
+export const HASHES_AT_ONCE = Math.max(1, Math.floor(POOL_THREADS / 2));
+
+/** Every hash of the process waits here, the waiting ones taken in turn by client address. */
+const hashing = new FairQueue(HASHES_AT_ONCE);
+
+/** Who a hash is made for: the client address, or the server itself (its seed data). */
+const SERVER = '';
+
+function scrypt(
+  client: string,
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  cost: { N: number; r: number; p: number },
+): Promise<Buffer> {
+  return hashing.run(
+    client,
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        crypto.scrypt(password, salt, keylen, cost, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
-/** "scrypt$N$r$p$salt$hash" with a fresh 16-byte salt. */
-export async function hashPassword(password: string): Promise<string> {
+/** "scrypt$N$r$p$salt$hash" with a fresh 16-byte salt, hashed in the turn of `client`. */
+export async function hashPassword(password: string, client = SERVER): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt);
+  const key = await scrypt(client, password, salt, SCRYPT.keylen, SCRYPT);
   return [
     'scrypt',
     SCRYPT.N,
@@ -29,19 +52,19 @@ export async function hashPassword(password: string): Promise<string> {
   ].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  client = SERVER,
+): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, saltB64, keyB64] = parts;
   const expected = Buffer.from(keyB64, 'base64');
-  const key = await new Promise<Buffer>((resolve, reject) => {
-    crypto.scrypt(
-      password,
-      Buffer.from(saltB64, 'base64'),
-      expected.length,
-      { N: Number(n), r: Number(r), p: Number(p) },
-      (err, k) => (err ? reject(err) : resolve(k)),
-    );
+  const key = await scrypt(client, password, Buffer.from(saltB64, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
   });
   return crypto.timingSafeEqual(key, expected);
 }
@@ -77,21 +100,6 @@ export function newToken(): string {
 export interface Session {
   userId: number;
   expiresAt: number;
-}
-
-export interface SmsCode {
-  code: string;
-  issuedAt: number;
-  expiresAt: number;
-  attempts: number;
-  used: boolean;
-}
-
-/** A verified code, held for the one call that spends it. */
-export interface SmsProof {
-  code: string;
-  until: number;
-  attempts: number;
 }
 
 /** A four-digit code, uniformly drawn. */

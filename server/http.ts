@@ -1,5 +1,6 @@
 // What every route shares: the reply envelope, the refusal codes, reading form values, and the
 // log-in check of the "Token" header.
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Settings } from './settings';
@@ -37,6 +38,13 @@ export function ok(data?: unknown, msg = '成功'): Envelope {
 
 export function refuse(code: number, msg: string): Envelope {
   return { err_code: code, msg };
+}
+
+/** A refusal raised before the handler (in a hook): the server's error handler answers it. */
+export class Refusal extends Error {
+  constructor(readonly envelope: Envelope) {
+    super(envelope.msg);
+  }
 }
 
 export type Form = Record<string, string>;
@@ -89,6 +97,15 @@ export function fenOfText(form: Form, key: string): number | undefined {
   if (v === undefined) return undefined;
   if (!/^\d{1,9}(\.\d+)?$/.test(v)) return NaN;
   return Math.round(Number(v) * 100);
+}
+
+/**
+ * The client as the per-address limits count it: the socket's remote address (a forwarded one
+ * only when `trustProxy` says so), an IPv4 address mapped into IPv6 as the IPv4 one, an IPv6
+ * address by its /64 network (what one household or phone is given).
+ */
+export function clientAddress(req: FastifyRequest): string {
+  return normalizeIP(req.ip);
 }
 
 export type Auth = { user: User } | { refusal: Envelope };

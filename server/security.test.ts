@@ -2,13 +2,15 @@
 // passwords, and log-ins that outlive a change of password or phone number.
 import crypto from 'node:crypto';
 
-import { MSG_SMS_SENT_CAP, MSG_SMS_WRONG_CAP } from './routes/account';
+import { MSG_SMS_SENT_CAP, MSG_SMS_WRONG_CAP } from './sms_codes';
 import { Reply, T0, TestServer, startTestServer } from './test_support';
 
 let s: TestServer;
 
 beforeAll(async () => {
-  s = await startTestServer();
+  // The per-address limit of sign-in calls is tested on its own (sign_in_limit.test.ts): here
+  // every guess reaches the checks that come after it.
+  s = await startTestServer({ signInPerMinute: 1000 });
 });
 afterAll(() => s.close());
 beforeEach(async () => {
@@ -18,6 +20,9 @@ beforeEach(async () => {
 const DEMO = '13800138000';
 const NEW = '13512345678';
 const ACCOUNT = '/api/webAccount';
+const CHECK = `${ACCOUNT}/verifySmsCodeForReg`;
+/** A second client, at another loopback address. */
+const OTHER = '127.0.0.2';
 
 const reset = (form: Record<string, string>, token?: string) =>
   s.post(`${ACCOUNT}/addPassword`, form, token);
@@ -73,6 +78,55 @@ describe('the SMS proof', () => {
   });
 });
 
+describe('wrong codes from other addresses', () => {
+  /** Every four-digit code but `code`, from `start` on: a spray that never hits. */
+  const spray = (code: string, count: number, start = 0) =>
+    Array.from({ length: count }, (_, i) => String(start + i).padStart(4, '0')).map((c) =>
+      c === code ? '9999' : c,
+    );
+  const attacker = () => s.from(OTHER);
+
+  it("spoil neither the owner's code before its check nor its proof before its log-in", async () => {
+    const code = await s.smsCode(DEMO);
+    for (const guess of spray(code, 30)) {
+      expect((await attacker().post(CHECK, { mobile: DEMO, smsCode: guess })).msg).toBe(
+        '请先获取验证码',
+      );
+    }
+    expect((await s.post(CHECK, { mobile: DEMO, smsCode: code })).err_code).toBe(0);
+    for (const guess of spray(code, 30, 30)) {
+      const r = await Promise.all([
+        attacker().post(`${ACCOUNT}/addPassword`, {
+          mobile: DEMO,
+          smsCode: guess,
+          password: 'evil1234',
+        }),
+        attacker().post(`${ACCOUNT}/logining`, { mobile: DEMO, smsCode: guess }),
+      ]);
+      expect(r.map((x) => x.msg)).toEqual(Array(2).fill('请先获取并验证短信验证码'));
+    }
+    const own = await logining({ mobile: DEMO, smsCode: code });
+    expect(own.msg).toBe('登录成功');
+  });
+
+  it('made at codes of their own, round after round, do not shut the owner out of the number', async () => {
+    // Four rounds: the number's wrong guesses of the day.
+    for (let round = 0; round < 4; round++) {
+      const code = await s.smsCode(DEMO, OTHER);
+      for (let i = 0; i < 5; i++) {
+        expect((await attacker().post(CHECK, { mobile: DEMO, smsCode: wrongOf(code) })).msg).toBe(
+          '验证码错误',
+        );
+      }
+      expect((await attacker().post(CHECK, { mobile: DEMO, smsCode: code })).msg).toBe(
+        '验证码错误次数过多，请重新获取',
+      );
+    }
+    const code = await s.verifiedCode(DEMO);
+    expect((await reset({ mobile: DEMO, smsCode: code, password: 'owner123' })).err_code).toBe(0);
+  });
+});
+
 describe('daily SMS caps', () => {
   let t: TestServer;
   beforeAll(async () => {
@@ -90,8 +144,7 @@ describe('daily SMS caps', () => {
   });
 
   const send = (mobile: string) => t.post(`${ACCOUNT}/verifyMobile`, { mobile });
-  const check = (mobile: string, smsCode: string) =>
-    t.post(`${ACCOUNT}/verifySmsCodeForReg`, { mobile, smsCode });
+  const check = (mobile: string, smsCode: string) => t.post(CHECK, { mobile, smsCode });
   const smsLines = () => t.log.filter((l) => l.startsWith('[短信]')).length;
 
   it('sends no more codes to a number, or for a client, than the day allows, and again the next day', async () => {
@@ -109,19 +162,21 @@ describe('daily SMS caps', () => {
     expect((await send(NEW)).err_code).toBe(0);
   });
 
-  it('stops checking and sending codes for a number after its wrong guesses of the day, over new codes', async () => {
+  it("past a number's wrong guesses of the day, still sends and checks its codes, but ends each at its first wrong guess", async () => {
+    // Seven wrong guesses from another address, over two of its codes.
     let code = '';
     for (let guesses = 0; guesses < 7; guesses++) {
-      // A fresh code every five guesses: that no longer restarts the count.
-      if (guesses % 5 === 0) code = await t.smsCode(NEW);
-      expect((await check(NEW, wrongOf(code))).msg).toBe('验证码错误');
+      if (guesses % 5 === 0) code = await t.smsCode(NEW, OTHER);
+      expect((await t.from(OTHER).post(CHECK, { mobile: NEW, smsCode: wrongOf(code) })).msg).toBe(
+        '验证码错误',
+      );
     }
-    expect(await check(NEW, code)).toEqual({ err_code: 5, msg: MSG_SMS_WRONG_CAP });
-    const lines = smsLines();
-    expect((await send(NEW)).msg).toBe(MSG_SMS_WRONG_CAP);
-    expect(smsLines()).toBe(lines);
-    // Another number is still served.
-    expect((await check('13512345670', await t.smsCode('13512345670'))).err_code).toBe(0);
+    // Codes are still sent and checked, but one wrong guess ends a code (here, its proof).
+    code = await t.smsCode(NEW);
+    expect((await check(NEW, code)).err_code).toBe(0);
+    const logining = (smsCode: string) => t.post(`${ACCOUNT}/logining`, { mobile: NEW, smsCode });
+    expect((await logining(wrongOf(code))).msg).toBe('验证码错误');
+    expect((await logining(code)).msg).toBe('请先获取并验证短信验证码');
   });
 
   it('stops a client that spreads its wrong guesses over many numbers', async () => {
@@ -133,6 +188,9 @@ describe('daily SMS caps', () => {
       expect((await check(m, wrongOf(codes.get(m)!))).msg).toBe('验证码错误');
     }
     expect((await check(numbers[0], codes.get(numbers[0])!)).msg).toBe(MSG_SMS_WRONG_CAP);
+    expect((await send('13512345673')).msg).toBe(MSG_SMS_WRONG_CAP);
+    // Another address is served as before.
+    expect(await t.verifiedCode(numbers[0], OTHER)).toMatch(/^\d{4}$/);
   });
 });
 
@@ -148,6 +206,20 @@ describe('password guesses', () => {
     const right = await s.post(`${ACCOUNT}/loginPass`, { mobile: DEMO, password: 'demo1234' });
     expect(right.err_code).toBe(5);
   });
+
+  it.each([0, 4])(
+    'lets in every one of ten simultaneous right log-ins, after %i wrong passwords',
+    async (wrong) => {
+      const loginPass = (password: string) =>
+        s.post(`${ACCOUNT}/loginPass`, { mobile: DEMO, password });
+      for (let i = 0; i < wrong; i++) expect((await loginPass('wrong123')).err_code).toBe(1);
+      const replies = await Promise.all(Array.from({ length: 10 }, () => loginPass('demo1234')));
+      expect(replies.map((r) => r.msg)).toEqual(Array(10).fill('登录成功'));
+      // The count was cleared: five more wrong passwords are each checked before the lock.
+      const after = await Promise.all(Array.from({ length: 6 }, () => loginPass('wrong123')));
+      expect(after.filter((r) => r.msg === '手机号或密码错误')).toHaveLength(5);
+    },
+  );
 
   it('limits wrong old passwords on the password change, together with the log-in', async () => {
     const token = await s.login();

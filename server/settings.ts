@@ -33,6 +33,16 @@ export interface Settings {
   smsDailyWrongPerMobile: number;
   /** Wrong SMS codes tried from one client address in a day. */
   smsDailyWrongPerClient: number;
+  /**
+   * Sign-in calls (log-ins, code checks, account lookups, password and phone changes) one client
+   * address may make in a minute, all together.
+   */
+  signInPerMinute: number;
+  /**
+   * Whose forwarded address (`X-Forwarded-For`) to believe, as Fastify's `trustProxy` takes it:
+   * false (the socket's own address only), true (any sender's), or the proxies' addresses.
+   */
+  trustProxy: boolean | string[];
   /** Failed password log-ins before the account is locked for `loginLockSeconds`. */
   loginMaxFailures: number;
   loginLockSeconds: number;
@@ -105,6 +115,8 @@ export function defaultSettings(): Settings {
     smsDailyCodesPerClient: 30,
     smsDailyWrongPerMobile: 20,
     smsDailyWrongPerClient: 50,
+    signInPerMinute: 30,
+    trustProxy: false,
     loginMaxFailures: 5,
     loginLockSeconds: 900,
     payKey: 'velmora-stand-in-pay-key-change-me',
@@ -147,6 +159,13 @@ function list(value: string | undefined): string[] | undefined {
   return items.length > 0 ? items : undefined;
 }
 
+/** `TRUST_PROXY`: "true", "false", or the proxies' comma-separated addresses (or networks). */
+function trust(value: string | undefined): Settings['trustProxy'] | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (value === 'true' || value === 'false') return value === 'true';
+  return list(value);
+}
+
 /** Settings from environment variables, over the defaults. Throws on a malformed number. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
   const out: Partial<Settings> = {};
@@ -167,6 +186,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
   put('smsDailyCodesPerClient', num(env.SMS_DAILY_CODES_PER_CLIENT, 'SMS_DAILY_CODES_PER_CLIENT'));
   put('smsDailyWrongPerMobile', num(env.SMS_DAILY_WRONG_PER_MOBILE, 'SMS_DAILY_WRONG_PER_MOBILE'));
   put('smsDailyWrongPerClient', num(env.SMS_DAILY_WRONG_PER_CLIENT, 'SMS_DAILY_WRONG_PER_CLIENT'));
+  put('signInPerMinute', num(env.SIGN_IN_PER_MINUTE, 'SIGN_IN_PER_MINUTE'));
+  put('trustProxy', trust(env.TRUST_PROXY));
   put('orderRepeatSeconds', num(env.ORDER_REPEAT_SECONDS, 'ORDER_REPEAT_SECONDS'));
   put(
     'maxUnpaidOrdersPerUser',

@@ -2,13 +2,14 @@
 // prepay orders, uploads and the credentials in flight. `reset` puts the demo data back.
 import fs from 'node:fs';
 
-import { Session, SmsCode, SmsProof } from './auth';
+import { Session } from './auth';
 import { CITIES, City, HOUSEHOLD_KINDS, HouseholdKind, Template, buildTemplates } from './catalog';
 import { withCheck } from './id_card';
-import { DailyCounts } from './limits';
 import { demoIdPhoto } from './pictures';
+import { PasswordGates } from './password_guard';
 import { Month, formatDateTime, formatMonth, monthAt, timeInMonth } from './months';
 import { Quote, coveringBlocks, limits, quote, yuan } from './pricing';
+import { SmsState } from './sms_codes';
 
 export interface User {
   id: number;
@@ -151,17 +152,12 @@ export class Store {
   prepays = new Map<string, Prepay>();
   uploads = new Map<string, Upload>();
   sessions = new Map<string, Session>();
-  smsCodes = new Map<string, SmsCode>();
-  /**
-   * Numbers whose code was verified: the code, which the call that spends the proof must send
-   * again, until when it holds, and the wrong codes tried against it.
-   */
-  verified = new Map<string, SmsProof>();
-  /** SMS codes sent today, by "mobile:<number>" and "client:<address>". */
-  smsSent: DailyCounts;
-  /** Wrong SMS codes tried today, by the same keys. */
-  smsWrong: DailyCounts;
-  loginFailures = new Map<string, { count: number; since: number; lockedUntil: number }>();
+  /** SMS codes and their proofs in flight, and the day's counts of codes sent and guessed. */
+  sms: SmsState;
+  /** Wrong passwords and the checks in flight, by number. */
+  passwordGates: PasswordGates;
+  /** How many times the data was put back; counts kept outside the store start afresh with it. */
+  generation = 0;
   /** Customers served before the accounts of this server. */
   counterBase = 12876;
   news: NewsItem[] = [];
@@ -172,8 +168,8 @@ export class Store {
     private readonly demo: { mobile: string; passwordHash: string },
   ) {
     this.templates = buildTemplates(now());
-    this.smsSent = new DailyCounts(now);
-    this.smsWrong = new DailyCounts(now);
+    this.sms = new SmsState(now);
+    this.passwordGates = new PasswordGates(now);
     this.reset();
   }
 
@@ -220,6 +216,7 @@ export class Store {
 
   /** Removes the uploaded files this run stored and puts the demo data back. */
   reset(): void {
+    this.generation++;
     for (const u of this.uploads.values()) {
       if (u.file) fs.rm(u.file, { force: true }, () => undefined);
     }
@@ -230,11 +227,8 @@ export class Store {
     this.prepays.clear();
     this.uploads.clear();
     this.sessions.clear();
-    this.smsCodes.clear();
-    this.verified.clear();
-    this.smsSent.clear();
-    this.smsWrong.clear();
-    this.loginFailures.clear();
+    this.sms.clear();
+    this.passwordGates.clear();
     this.nextIds = { user: DEMO_USER_ID - 1, insured: 100, order: 7000, payOrder: 5000 };
     seed(this, this.now(), this.demo);
   }

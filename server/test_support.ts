@@ -18,12 +18,17 @@ export interface TestServer {
   get: (path: string, token?: string) => Promise<Reply>;
   /** A request sent exactly as given: any method and headers (Host, Origin), any local address. */
   raw: (path: string, options?: RawOptions) => Promise<RawReply>;
+  /**
+   * A second client: the same calls sent from another loopback address (127.0.0.2, ...), each
+   * over a connection of its own.
+   */
+  from: (address: string) => Client;
   /** Password log-in of the demo account; its token. */
   login: (mobile?: string, password?: string) => Promise<string>;
-  /** Sends a code to the number and answers the code the log shows. */
-  smsCode: (mobile: string) => Promise<string>;
-  /** Sends a code to the number and verifies it; answers the verified code. */
-  verifiedCode: (mobile: string) => Promise<string>;
+  /** Sends a code to the number (asked from `from`, 127.0.0.1 by default); the code logged. */
+  smsCode: (mobile: string, from?: string) => Promise<string>;
+  /** Sends a code to the number and verifies it (both from `from`); the verified code. */
+  verifiedCode: (mobile: string, from?: string) => Promise<string>;
   /** SMS log-in (registering an unknown number); the reply's data. */
   smsLogin: (
     mobile: string,
@@ -33,6 +38,11 @@ export interface TestServer {
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Reply = { err_code: number; msg: string; data?: any };
+
+export interface Client {
+  post: (path: string, form: Record<string, string | number>, token?: string) => Promise<Reply>;
+  get: (path: string, token?: string) => Promise<Reply>;
+}
 
 export interface RawOptions {
   method?: string;
@@ -124,17 +134,38 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     const res = await fetch(url + path, token !== undefined ? { headers: { Token: token } } : {});
     return (await res.json()) as Reply;
   };
-  const smsCode = async (mobile: string) => {
-    const r = await post('/api/webAccount/verifyMobile', { mobile });
+  const from = (localAddress: string): Client => {
+    const headers = (token?: string): Record<string, string> =>
+      token === undefined ? {} : { Token: token };
+    return {
+      post: async (path, form, token) =>
+        (
+          await rawRequest(url, path, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers(token) },
+            body: encodeForm(form),
+            localAddress,
+          })
+        ).json(),
+      get: async (path, token) =>
+        (await rawRequest(url, path, { headers: headers(token), localAddress })).json(),
+    };
+  };
+  const client = (address?: string): Client => (address ? from(address) : { post, get });
+  const smsCode = async (mobile: string, address?: string) => {
+    const r = await client(address).post('/api/webAccount/verifyMobile', { mobile });
     if (r.err_code !== 0) throw new Error(`verifyMobile: ${r.msg}`);
     const line = [...log].reverse().find((l) => l.includes(mobile));
     const m = line && /验证码 (\d{4})/.exec(line);
     if (!m) throw new Error('no code in the log');
     return m[1];
   };
-  const verifiedCode = async (mobile: string) => {
-    const code = await smsCode(mobile);
-    const r = await post('/api/webAccount/verifySmsCodeForReg', { mobile, smsCode: code });
+  const verifiedCode = async (mobile: string, address?: string) => {
+    const code = await smsCode(mobile, address);
+    const r = await client(address).post('/api/webAccount/verifySmsCodeForReg', {
+      mobile,
+      smsCode: code,
+    });
     if (r.err_code !== 0) throw new Error(`verifySmsCodeForReg: ${r.msg}`);
     return code;
   };
@@ -157,7 +188,21 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     fs.rmSync(uploadDir, { recursive: true, force: true });
   };
   const raw = (path: string, options?: RawOptions) => rawRequest(url, path, options);
-  return { server, url, log, clock, post, get, raw, login, smsCode, verifiedCode, smsLogin, close };
+  return {
+    server,
+    url,
+    log,
+    clock,
+    post,
+    get,
+    raw,
+    from,
+    login,
+    smsCode,
+    verifiedCode,
+    smsLogin,
+    close,
+  };
 }
 
 /** Every key, at any depth, of a decoded reply. */

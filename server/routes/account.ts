@@ -1,15 +1,13 @@
 // Account calls: log-in by password or SMS code, SMS codes, passwords, phone number, personal
 // information.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import {
   dummyHash,
   hashPassword,
   isMobile,
-  newSmsCode,
   newToken,
   passwordProblem,
-  sameText,
   verifyPassword,
 } from '../auth';
 import {
@@ -19,6 +17,7 @@ import {
   authed,
   authenticate,
   checkUserId,
+  clientAddress,
   ok,
   refuse,
   route,
@@ -26,6 +25,7 @@ import {
   tokenOf,
 } from '../http';
 import { formatDate } from '../months';
+import { checkCode, sendCode, spendProof } from '../sms_codes';
 import { User, userJson } from '../store';
 
 const API = '/api/webAccount';
@@ -38,62 +38,6 @@ export function issueToken(ctx: Ctx, user: User): string {
     expiresAt: ctx.settings.now() + ctx.settings.tokenTtlSeconds * 1000,
   });
   return token;
-}
-
-export const MSG_SMS_SENT_CAP = '今日验证码发送次数已达上限，请明天再试';
-export const MSG_SMS_WRONG_CAP = '今日验证码错误次数过多，请明天再试';
-
-const mobileKey = (mobile: string) => `mobile:${mobile}`;
-const clientKey = (req: FastifyRequest) => `client:${req.ip}`;
-
-/** The refusal once the number or the client address has tried too many wrong codes today. */
-function wrongCodesCapped(ctx: Ctx, req: FastifyRequest, mobile: string): Envelope | undefined {
-  const { store, settings } = ctx;
-  if (
-    store.smsWrong.get(mobileKey(mobile)) >= settings.smsDailyWrongPerMobile ||
-    store.smsWrong.get(clientKey(req)) >= settings.smsDailyWrongPerClient
-  ) {
-    return refuse(Code.LIMITED, MSG_SMS_WRONG_CAP);
-  }
-  return undefined;
-}
-
-function countWrongCode(ctx: Ctx, req: FastifyRequest, mobile: string): void {
-  ctx.store.smsWrong.add(mobileKey(mobile));
-  ctx.store.smsWrong.add(clientKey(req));
-}
-
-/**
- * Spends the proof of the number's verified code, for the request that sends that same code
- * within the window, once. It runs to its end without awaiting, so two requests can never both
- * spend one proof; a request without the code touches nothing. Answers the refusal, or nothing
- * when the proof was spent.
- */
-function spendProof(
-  ctx: Ctx,
-  req: FastifyRequest,
-  mobile: string,
-  smsCode: string | undefined,
-  missing: string,
-): Envelope | undefined {
-  const { store, settings } = ctx;
-  if (smsCode === undefined) return refuse(Code.INVALID, missing);
-  const capped = wrongCodesCapped(ctx, req, mobile);
-  if (capped) return capped;
-  const proof = store.verified.get(mobile);
-  if (!proof) return refuse(Code.INVALID, missing);
-  if (proof.until <= settings.now()) {
-    store.verified.delete(mobile);
-    return refuse(Code.INVALID, missing);
-  }
-  if (!sameText(proof.code, smsCode)) {
-    proof.attempts++;
-    countWrongCode(ctx, req, mobile);
-    if (proof.attempts >= settings.smsMaxAttempts) store.verified.delete(mobile);
-    return refuse(Code.INVALID, '验证码错误');
-  }
-  store.verified.delete(mobile);
-  return undefined;
 }
 
 function isDate(value: string): boolean {
@@ -112,26 +56,30 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   const { store, settings } = ctx;
   const now = () => settings.now();
 
-  /**
-   * One password guess at the number: refused while the number is locked, otherwise counted
-   * before the hash is awaited, so that simultaneous wrong guesses all count. A right password
-   * clears the count (`passwordPassed`).
-   */
-  const passwordAttempt = (mobile: string): Envelope | undefined => {
-    const t = now();
-    const windowMs = settings.loginLockSeconds * 1000;
-    const f = store.loginFailures.get(mobile);
-    if (f && f.lockedUntil > t) {
-      const minutes = Math.ceil((f.lockedUntil - t) / 60000);
-      return refuse(Code.LIMITED, `密码错误次数过多，请${minutes}分钟后再试`);
-    }
-    const entry = f && t - f.since < windowMs ? f : { count: 0, since: t, lockedUntil: 0 };
-    entry.count++;
-    if (entry.count >= settings.loginMaxFailures) entry.lockedUntil = t + windowMs;
-    store.loginFailures.set(mobile, entry);
-    return undefined;
+  const gateLimits = {
+    maxFailures: settings.loginMaxFailures,
+    lockSeconds: settings.loginLockSeconds,
   };
-  const passwordPassed = (mobile: string) => store.loginFailures.delete(mobile);
+
+  /**
+   * Checks a password of the number in one of its turns (`PasswordGates`): refused while the
+   * number is locked; `check` answers whether the password was right, or undefined when the
+   * check proved nothing (the password was replaced meanwhile), which counts neither way.
+   */
+  const passwordTurn = async (
+    mobile: string,
+    check: () => Promise<boolean | undefined>,
+  ): Promise<Envelope | boolean> => {
+    const locked = await store.passwordGates.enter(mobile, gateLimits);
+    if (locked) return locked;
+    let outcome: boolean | undefined;
+    try {
+      outcome = await check();
+      return outcome === true;
+    } finally {
+      store.passwordGates.leave(mobile, outcome, gateLimits);
+    }
+  };
 
   route(app, 'POST', `${API}/loginPass`, async (req, form) => {
     const mobile = form.mobile ?? '';
@@ -141,16 +89,18 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const user = store.userByMobile(mobile);
     if (user && !user.passwordHash)
       return refuse(Code.INVALID, '该账号尚未设置密码，请使用验证码登录');
-    const limited = passwordAttempt(mobile);
-    if (limited) return limited;
-    // An unknown number is checked against a hash too, so that it takes as long to refuse.
-    const checked = user?.passwordHash ?? (await dummyHash());
-    const right = await verifyPassword(password, checked);
-    // A password replaced while it was checked (a reset, a change) opens nothing: the log-in
-    // would outlive the end of the other log-ins that the change has just made.
-    if (!user || !right || user.passwordHash !== checked)
-      return refuse(Code.INVALID, '手机号或密码错误');
-    passwordPassed(mobile);
+    const client = clientAddress(req);
+    const right = await passwordTurn(mobile, async () => {
+      // An unknown number is checked against a hash too, so that it takes as long to refuse.
+      const checked = user?.passwordHash ?? (await dummyHash());
+      const matches = await verifyPassword(password, checked, client);
+      // A password replaced while it was checked (a reset, a change) opens nothing: the log-in
+      // would outlive the end of the other log-ins that the change has just made.
+      if (user && user.passwordHash !== checked) return undefined;
+      return user !== undefined && matches;
+    });
+    if (right !== true && right !== false) return right;
+    if (!right || !user) return refuse(Code.INVALID, '手机号或密码错误');
     user.lastLoginIp = req.ip;
     return ok(
       { user: userJson(user), mobile: user.mobile, token: issueToken(ctx, user) },
@@ -161,33 +111,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   route(app, 'POST', `${API}/verifyMobile`, (req, form) => {
     const mobile = form.mobile ?? '';
     if (!isMobile(mobile)) return refuse(Code.INVALID, '请输入正确的手机号');
-    const last = store.smsCodes.get(mobile);
-    const wait = last ? last.issuedAt + settings.smsResendSeconds * 1000 - now() : 0;
-    if (wait > 0)
-      return refuse(Code.LIMITED, `验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
-    // No code is sent past a daily cap: a new code must not restart the guessing.
-    const capped = wrongCodesCapped(ctx, req, mobile);
-    if (capped) return capped;
-    if (
-      store.smsSent.get(mobileKey(mobile)) >= settings.smsDailyCodesPerMobile ||
-      store.smsSent.get(clientKey(req)) >= settings.smsDailyCodesPerClient
-    ) {
-      return refuse(Code.LIMITED, MSG_SMS_SENT_CAP);
-    }
-    store.smsSent.add(mobileKey(mobile));
-    store.smsSent.add(clientKey(req));
-    const code = newSmsCode();
-    store.smsCodes.set(mobile, {
-      code,
-      issuedAt: now(),
-      expiresAt: now() + settings.smsCodeTtlSeconds * 1000,
-      attempts: 0,
-      used: false,
-    });
-    // The stand-in's SMS gateway: the code goes to the server log.
-    const minutes = Math.max(1, Math.round(settings.smsCodeTtlSeconds / 60));
-    settings.log(`[短信] ${mobile} 验证码 ${code}，${minutes}分钟内有效`);
-    return ok(undefined, '验证码已发送');
+    return sendCode(ctx, clientAddress(req), mobile);
   });
 
   route(app, 'POST', `${API}/verifySmsCodeForReg`, (req, form) => {
@@ -195,28 +119,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const smsCode = form.smsCode ?? '';
     if (!isMobile(mobile)) return refuse(Code.INVALID, '请输入正确的手机号');
     if (!smsCode) return refuse(Code.INVALID, '请输入验证码');
-    const capped = wrongCodesCapped(ctx, req, mobile);
-    if (capped) return capped;
-    const c = store.smsCodes.get(mobile);
-    if (!c) return refuse(Code.INVALID, '请先获取验证码');
-    if (c.used) return refuse(Code.INVALID, '验证码已使用，请重新获取');
-    if (c.expiresAt <= now()) return refuse(Code.INVALID, '验证码已过期，请重新获取');
-    if (c.attempts >= settings.smsMaxAttempts)
-      return refuse(Code.LIMITED, '验证码错误次数过多，请重新获取');
-    if (!sameText(c.code, smsCode)) {
-      c.attempts++;
-      countWrongCode(ctx, req, mobile);
-      return refuse(Code.INVALID, '验证码错误');
-    }
-    c.used = true;
-    // The proof keeps the guesses its code had left: a code allows so many wrong guesses in all,
-    // before and after its check.
-    store.verified.set(mobile, {
-      code: c.code,
-      until: now() + settings.verifiedWindowSeconds * 1000,
-      attempts: c.attempts,
-    });
-    return ok(undefined, '验证成功');
+    return checkCode(ctx, clientAddress(req), mobile, smsCode);
   });
 
   route(app, 'POST', `${API}/logining`, (req, form) => {
@@ -227,7 +130,13 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       ? [...store.users.values()].find((u) => u.referralCode === refCode.toUpperCase())
       : undefined;
     if (refCode && !referrer) return refuse(Code.INVALID, '推荐码无效');
-    const unproven = spendProof(ctx, req, mobile, text(form, 'smsCode'), MSG_VERIFY_FIRST);
+    const unproven = spendProof(
+      ctx,
+      clientAddress(req),
+      mobile,
+      text(form, 'smsCode'),
+      MSG_VERIFY_FIRST,
+    );
     if (unproven) return unproven;
     let user = store.userByMobile(mobile);
     let msg = '登录成功';
@@ -271,12 +180,12 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     // log-in needed.
     if (mobile && smsCode !== undefined) {
       if (problem) return refuse(Code.INVALID, problem);
-      const unproven = spendProof(ctx, req, mobile, smsCode, MSG_VERIFY_FIRST);
+      const unproven = spendProof(ctx, clientAddress(req), mobile, smsCode, MSG_VERIFY_FIRST);
       if (unproven) return unproven;
       const user = store.userByMobile(mobile);
       if (!user) return refuse(Code.NOT_FOUND, '账号不存在');
-      user.passwordHash = await hashPassword(password);
-      passwordPassed(mobile);
+      user.passwordHash = await hashPassword(password, clientAddress(req));
+      store.passwordGates.forget(mobile);
       // Whoever knew the old password is signed out; a log-in of the same account that asked
       // for the reset stays.
       const token = tokenOf(req);
@@ -291,7 +200,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     if (mobile !== user.mobile) return refuse(Code.FORBIDDEN, '手机号与登录账号不一致');
     if (user.passwordHash) return refuse(Code.STATE, '已设置密码，请使用修改密码');
     if (problem) return refuse(Code.INVALID, problem);
-    user.passwordHash = await hashPassword(password);
+    user.passwordHash = await hashPassword(password, clientAddress(req));
     return ok(undefined, '密码设置成功');
   });
 
@@ -304,20 +213,22 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       if (!user.passwordHash) return refuse(Code.STATE, '尚未设置密码，请先设置密码');
       const old = form.oldPsd ?? '';
       if (!old) return refuse(Code.INVALID, '请输入旧密码');
-      // Old passwords are guesses at the account's password like log-ins, and share its limit.
-      const limited = passwordAttempt(user.mobile);
-      if (limited) return limited;
-      // The old password must still be the account's after each await: a reset or another
-      // change made meanwhile wins, and this change, perhaps from a log-in it has ended, is
-      // refused.
+      // Old passwords are guesses at the account's password like log-ins, and share its turns
+      // and its limit. The old password must still be the account's after each await: a reset
+      // or another change made meanwhile wins, and this change, perhaps from a log-in it has
+      // ended, is refused.
+      const client = clientAddress(req);
       const checked = user.passwordHash;
       const replaced = () => user.passwordHash !== checked;
-      if (!(await verifyPassword(old, checked)) || replaced())
-        return refuse(Code.INVALID, '旧密码错误');
-      passwordPassed(user.mobile);
+      const right = await passwordTurn(user.mobile, async () => {
+        const matches = await verifyPassword(old, checked, client);
+        return replaced() ? undefined : matches;
+      });
+      if (right === false) return refuse(Code.INVALID, '旧密码错误');
+      if (right !== true) return right;
       const problem = passwordProblem(form.password ?? '');
       if (problem) return refuse(Code.INVALID, problem);
-      const hash = await hashPassword(form.password);
+      const hash = await hashPassword(form.password, client);
       if (replaced()) return refuse(Code.INVALID, '旧密码错误');
       user.passwordHash = hash;
       store.revokeSessions(user.id, tokenOf(req));
@@ -338,7 +249,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       if (store.userByMobile(mobile)) return refuse(Code.STATE, '该手机号已绑定其他账号');
       const unproven = spendProof(
         ctx,
-        req,
+        clientAddress(req),
         mobile,
         text(form, 'smsCode'),
         '请先完成新手机号的短信验证',

@@ -21,7 +21,7 @@ export function registerTesting(app: FastifyInstance, ctx: Ctx, faults: Faults):
 
   app.get('/test/sms-code', async (req, reply) => {
     const mobile = formOf(req).mobile ?? '';
-    const c = store.smsCodes.get(mobile);
+    const c = store.sms.latest.get(mobile);
     if (!c) return send(reply, refuse(Code.NOT_FOUND, '该号码没有验证码'));
     return send(reply, ok({ mobile, code: c.code, expiresAt: c.expiresAt, used: c.used }));
   });

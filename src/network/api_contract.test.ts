@@ -188,6 +188,9 @@ describe('account calls', () => {
     const wrong = code === '0000' ? '1111' : '0000';
     expect((await API().verifySMSCodeForReg(DEMO.mobile, wrong)).msg).toBe('验证码错误');
     expect((await API().verifySMSCodeForReg(DEMO.mobile, code)).err_code).toBe(0);
+    // Checked again while its proof waits, the code still answers checked; once spent, it is used.
+    expect((await API().verifySMSCodeForReg(DEMO.mobile, code)).err_code).toBe(0);
+    expect((await API().loginWithSmsCode(DEMO.mobile, { smsCode: code })).err_code).toBe(0);
     expect((await API().verifySMSCodeForReg(DEMO.mobile, code)).msg).toBe(
       '验证码已使用，请重新获取',
     );

@@ -1,0 +1,184 @@
+// Guards around password checks: the turns of one number's checks (so that a burst of guesses
+// cannot pass the lock, and a right password is never taken for a wrong one), and the queue that
+// every password hash of the process waits in (so that hashing never takes the threads that
+// files and compression need).
+import { Code, Envelope, refuse } from './http';
+
+interface NumberGate {
+  /** Wrong passwords in the window that started at `since`. */
+  failures: number;
+  since: number;
+  lockedUntil: number;
+  /** Checks running now. */
+  running: number;
+  /** Checks waiting for a turn: called with the lock's refusal, or with nothing for a turn. */
+  waiting: ((refusal?: Envelope) => void)[];
+}
+
+export interface GateLimits {
+  /** Wrong passwords within the window before the number is locked. */
+  maxFailures: number;
+  /** The window, and the lock's length. */
+  lockSeconds: number;
+}
+
+/** Numbers kept before the first sweep (a flood of log-ins for numbers never seen adds one each). */
+const SWEEP_AT = 10_000;
+
+function lockRefusal(lockedUntil: number, now: number): Envelope {
+  const minutes = Math.ceil((lockedUntil - now) / 60000);
+  return refuse(Code.LIMITED, `密码错误次数过多，请${minutes}分钟后再试`);
+}
+
+/**
+ * The password checks of each number. A number runs at most as many checks at once as it has
+ * wrong passwords left before its lock; further checks wait for a turn. A check that finds the
+ * password wrong counts, and once the number is locked every waiting check is refused; a right
+ * one clears the count and lets the waiting checks run. So simultaneous wrong guesses can never
+ * pass the lock, and a right password is never counted as a wrong one.
+ */
+export class PasswordGates {
+  private gates = new Map<string, NumberGate>();
+  /** At this many numbers kept, those whose window is over are swept away. */
+  private sweepAt = SWEEP_AT;
+
+  constructor(private readonly now: () => number) {}
+
+  private gate(mobile: string, limits: GateLimits): NumberGate {
+    const t = this.now();
+    const over = (g: NumberGate) => g.lockedUntil <= t && t - g.since >= limits.lockSeconds * 1000;
+    if (this.gates.size >= this.sweepAt) {
+      for (const [m, g] of this.gates) if (g.running === 0 && over(g)) this.gates.delete(m);
+      this.sweepAt = Math.max(SWEEP_AT, this.gates.size * 2);
+    }
+    let g = this.gates.get(mobile);
+    if (g && over(g)) {
+      g.failures = 0;
+      g.lockedUntil = 0;
+    }
+    if (!g) {
+      g = { failures: 0, since: t, lockedUntil: 0, running: 0, waiting: [] };
+      this.gates.set(mobile, g);
+    }
+    return g;
+  }
+
+  /**
+   * Waits for a turn to check a password of the number; answers the lock's refusal instead when
+   * the number is locked, or becomes locked while waiting. A turn must be ended by `leave`.
+   */
+  async enter(mobile: string, limits: GateLimits): Promise<Envelope | undefined> {
+    const g = this.gate(mobile, limits);
+    const t = this.now();
+    if (g.lockedUntil > t) return lockRefusal(g.lockedUntil, t);
+    if (g.failures + g.running < limits.maxFailures) {
+      g.running++;
+      return undefined;
+    }
+    return new Promise((resolve) => g.waiting.push(resolve));
+  }
+
+  /**
+   * Ends a turn with what the check found: the password right (the count is cleared), wrong
+   * (counted), or undefined when the check proved nothing (counted neither way).
+   */
+  leave(mobile: string, right: boolean | undefined, limits: GateLimits): void {
+    const g = this.gates.get(mobile);
+    if (!g) return;
+    g.running--;
+    const t = this.now();
+    if (right === true) {
+      g.failures = 0;
+    } else if (right === false) {
+      if (g.failures === 0) g.since = t;
+      g.failures++;
+      if (g.failures >= limits.maxFailures) {
+        g.lockedUntil = t + limits.lockSeconds * 1000;
+        for (const wake of g.waiting.splice(0)) wake(lockRefusal(g.lockedUntil, t));
+      }
+    }
+    while (g.waiting.length > 0 && g.failures + g.running < limits.maxFailures) {
+      g.running++;
+      g.waiting.shift()?.();
+    }
+    if (g.running === 0 && g.failures === 0) this.gates.delete(mobile);
+  }
+
+  /** Clears a number's count (its password was replaced by a reset). */
+  forget(mobile: string): void {
+    const g = this.gates.get(mobile);
+    if (!g) return;
+    g.failures = 0;
+    g.lockedUntil = 0;
+  }
+
+  /** Forgets every count; checks still waiting are refused. */
+  clear(): void {
+    for (const g of this.gates.values()) {
+      for (const wake of g.waiting.splice(0))
+        wake(refuse(Code.LIMITED, '请求过于频繁，请稍后再试'));
+    }
+    this.gates.clear();
+  }
+}
+
+/**
+ * Runs tasks at most `concurrency` at once. Of the waiting tasks, the next to run is the oldest
+ * of the client address that has had the fewest tasks run since the queue was last idle: one
+ * address with a hundred tasks waiting, or a hundred addresses with one each, do not hold up
+ * another address's first task for more than the tasks already running.
+ */
+export class FairQueue {
+  private running = 0;
+  /** Waiting tasks by address, oldest first. */
+  private waiting = new Map<string, (() => void)[]>();
+  /** Tasks started by address since the queue was last idle. */
+  private served = new Map<string, number>();
+
+  constructor(private readonly concurrency: number) {}
+
+  async run<T>(address: string, task: () => Promise<T>): Promise<T> {
+    await this.turn(address);
+    try {
+      return await task();
+    } finally {
+      this.running--;
+      this.next();
+    }
+  }
+
+  private turn(address: string): Promise<void> {
+    if (this.running < this.concurrency && this.waiting.size === 0) {
+      this.start(address);
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      const list = this.waiting.get(address);
+      if (list) list.push(resolve);
+      else this.waiting.set(address, [resolve]);
+    });
+  }
+
+  private start(address: string): void {
+    this.running++;
+    this.served.set(address, (this.served.get(address) ?? 0) + 1);
+  }
+
+  private next(): void {
+    while (this.running < this.concurrency && this.waiting.size > 0) {
+      let address = '';
+      let fewest = Infinity;
+      for (const a of this.waiting.keys()) {
+        const n = this.served.get(a) ?? 0;
+        if (n < fewest) [address, fewest] = [a, n];
+      }
+      const list = this.waiting.get(address) as (() => void)[];
+      const resume = list.shift() as () => void;
+      if (list.length === 0) this.waiting.delete(address);
+      this.start(address);
+      resume();
+    }
+    // Idle: the counts start afresh (which also keeps their memory to one busy spell).
+    if (this.running === 0) this.served.clear();
+  }
+}
