@@ -1,7 +1,9 @@
 // The account pages against the stand-in server: a forgotten password reset from the log-in page;
 // signed in, the personal information edited and seen again, the password and the phone number
-// changed, and the sign-out; a number registered by SMS code setting its first password. SMS codes are read through the server's test route; every test
-// starts from the server's demo data, so no number reaches its daily cap of codes.
+// changed, and the sign-out; a number registered by SMS code setting its first password; a
+// second "下一步" with the same code after a failed phone change and after a step back from the
+// new password. SMS codes are read through the server's test route; every test starts from the
+// server's demo data, so no number reaches its daily cap of codes.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { DEMO_MOBILE, DEMO_PASSWORD, openApp, signIn, watchErrors, wheelTo } from './support';
@@ -34,6 +36,15 @@ async function canLogIn(request: APIRequestContext, mobile: string, password: st
   return ((await r.json()) as { err_code: number }).err_code === 0;
 }
 
+/** Opens the app and, from the log-in page, the first step of a forgotten password. */
+async function openForgetPassword(page: Page) {
+  await openApp(page);
+  await page.getByText('我的', { exact: true }).click();
+  await page.getByText('点击登录Velmora').click();
+  await page.getByText('忘记密码？').click();
+  return page.getByTestId('forget_password_verify_page');
+}
+
 async function openPersonalInfo(page: Page) {
   await page.getByTestId('mine-header-signed-in').click();
   await expect(page.getByTestId('info-name-value')).toBeVisible();
@@ -51,11 +62,7 @@ test('a forgotten password is reset for the verified number, which then logs in 
   request,
 }) => {
   const errors = watchErrors(page);
-  await openApp(page);
-  await page.getByText('我的', { exact: true }).click();
-  await page.getByText('点击登录Velmora').click();
-  await page.getByText('忘记密码？').click();
-  const verify = page.getByTestId('forget_password_verify_page');
+  const verify = await openForgetPassword(page);
   await expect(verify.getByText('验证手机号')).toBeVisible();
 
   await requestCode(page, 'forget', DEMO_MOBILE);
@@ -226,5 +233,61 @@ test('a number registered by SMS code sets its first password from the personal 
   await expect(set).toHaveCount(0);
   await expect(page.getByTestId('info-name-value')).toBeVisible();
   expect(await canLogIn(request, mobile, 'first123')).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('a phone change that failed goes through on a second "下一步" with the same code', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  const newMobile = '13712345679';
+  await signIn(page);
+  await page.getByText('我的', { exact: true }).click();
+  await openPersonalInfo(page);
+  await page.getByTestId('info-phone').click();
+  const phone = page.getByTestId('change_phone_page');
+  await requestCode(page, 'change', newMobile);
+  await page.getByTestId('change-sms-code-field').fill(await smsCode(request, newMobile));
+  // The change itself fails once, after the code was checked.
+  const fault = await request.post('/test/faults', {
+    data: { path: '/api/webAccount/upMobile', status: 500 },
+  });
+  expect(fault.ok()).toBe(true);
+  await page.getByTestId('change-next').click();
+  await expect(page.getByText(/StatusCode : 500/)).toBeVisible();
+  await expect(phone).toBeVisible();
+  expect(await canLogIn(request, newMobile, DEMO_PASSWORD)).toBe(false);
+
+  await page.getByTestId('change-next').click();
+  await expect(page.getByText('手机号修改成功')).toBeVisible();
+  await expect(phone).toHaveCount(0);
+  expect(await canLogIn(request, newMobile, DEMO_PASSWORD)).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('back from the new-password step, "下一步" with the same code opens it again', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  const verify = await openForgetPassword(page);
+  await requestCode(page, 'forget', DEMO_MOBILE);
+  await page.getByTestId('forget-sms-code-field').fill(await smsCode(request, DEMO_MOBILE));
+  await page.getByTestId('forget-next').click();
+  const reset = page.getByTestId('forget_password_set_new_page');
+  await expect(reset).toBeVisible();
+  await page.goBack();
+  await expect(reset).toHaveCount(0);
+  await expect(verify).toBeVisible();
+
+  await page.getByTestId('forget-next').click();
+  await expect(reset).toBeVisible();
+  await page.getByTestId('reset-new-password-field').fill('again5678');
+  await page.getByTestId('reset-confirm-password-field').fill('again5678');
+  await page.getByTestId('password-done').click();
+  await expect(page.getByText('密码设置成功')).toBeVisible();
+  await expect(verify).toHaveCount(0);
+  expect(await canLogIn(request, DEMO_MOBILE, 'again5678')).toBe(true);
   expect(errors).toEqual([]);
 });
