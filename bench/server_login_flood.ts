@@ -106,9 +106,9 @@ async function flood(spec: string): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // The customer
 
-/** The web export to serve: the one `npm run bench` made, else `dist/`, else a new one. */
+/** The web export to serve: the one `npm run bench` or `npm start` made, else a new one. */
 function webBuild(): string {
-  for (const dir of [path.join(benchCache, 'app'), path.join(repoRoot, 'dist')]) {
+  for (const dir of [path.join(benchCache, 'app'), path.join(repoRoot, 'web-app')]) {
     if (existsSync(path.join(dir, 'index.html'))) return dir;
   }
   console.log('Building the app for the web ...');
