@@ -3,6 +3,7 @@
 // every password hash of the process waits in (so that hashing never takes the threads that
 // files and compression need).
 import { Code, Envelope, refuse } from './http';
+import { MSG_TOO_FREQUENT } from './sign_in_limit';
 
 interface NumberGate {
   /** Wrong passwords in the window that started at `since`. */
@@ -115,8 +116,7 @@ export class PasswordGates {
   /** Forgets every count; checks still waiting are refused. */
   clear(): void {
     for (const g of this.gates.values()) {
-      for (const wake of g.waiting.splice(0))
-        wake(refuse(Code.LIMITED, '请求过于频繁，请稍后再试'));
+      for (const wake of g.waiting.splice(0)) wake(refuse(Code.LIMITED, MSG_TOO_FREQUENT));
     }
     this.gates.clear();
   }
