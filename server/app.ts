@@ -24,6 +24,7 @@ import { registerTesting } from './routes/testing';
 import { Settings, defaultSettings } from './settings';
 import { registerSignInLimit } from './sign_in_limit';
 import { Store } from './store';
+import { limitConnectionsPerAddress, transportOptions } from './transport';
 
 export interface AgencyServer {
   app: FastifyInstance;
@@ -86,7 +87,13 @@ export async function createServer(overrides: Partial<Settings> = {}): Promise<A
     bodyLimit: 1024 * 1024,
     // The per-address limits count the socket's address unless a setting trusts a proxy.
     trustProxy: settings.trustProxy,
+    ...transportOptions(settings),
   });
+  limitConnectionsPerAddress(
+    app.server,
+    () => settings.maxConnectionsPerClient,
+    settings.trustProxy,
+  );
 
   const ownOrigin = originPolicy(settings.corsOrigins);
   // First of all: a cross-site post is refused before any other hook or route sees it.

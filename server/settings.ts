@@ -11,6 +11,14 @@ export interface Settings {
   host: string;
   /** Folder of the exported web app, served from "/" with a single-page fallback. */
   webDir: string;
+  /** Time for a whole request, headers and body, to arrive. */
+  requestTimeoutSeconds: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAliveTimeoutSeconds: number;
+  /** How long a connection may stay open with nothing sent either way. */
+  connectionIdleSeconds: number;
+  /** Connections one client address may hold open at once. */
+  maxConnectionsPerClient: number;
   /** Adds the /test routes (reset, last SMS code, fault injection, token expiry). */
   testMode: boolean;
   demoMobile: string;
@@ -104,6 +112,10 @@ export function defaultSettings(): Settings {
     host: '127.0.0.1',
     webDir: path.resolve('dist'),
     testMode: false,
+    requestTimeoutSeconds: 60,
+    keepAliveTimeoutSeconds: 10,
+    connectionIdleSeconds: 60,
+    maxConnectionsPerClient: 64,
     demoMobile: '13800138000',
     demoPassword: 'demo1234',
     tokenTtlSeconds: 7 * 24 * 3600,
@@ -175,6 +187,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
   put('port', num(env.PORT, 'PORT'));
   put('host', str(env.HOST));
   put('webDir', str(env.WEB_DIR) && path.resolve(env.WEB_DIR as string));
+  put('requestTimeoutSeconds', num(env.REQUEST_TIMEOUT_SECONDS, 'REQUEST_TIMEOUT_SECONDS'));
+  put('keepAliveTimeoutSeconds', num(env.KEEP_ALIVE_TIMEOUT_SECONDS, 'KEEP_ALIVE_TIMEOUT_SECONDS'));
+  put('connectionIdleSeconds', num(env.CONNECTION_IDLE_SECONDS, 'CONNECTION_IDLE_SECONDS'));
+  put('maxConnectionsPerClient', num(env.MAX_CONNECTIONS_PER_CLIENT, 'MAX_CONNECTIONS_PER_CLIENT'));
   if (env.TEST_MODE !== undefined) out.testMode = env.TEST_MODE === '1' || env.TEST_MODE === 'true';
   put('demoMobile', str(env.DEMO_MOBILE));
   put('demoPassword', str(env.DEMO_PASSWORD));
