@@ -9,8 +9,6 @@ import { StyleSheet, View } from 'react-native';
 import type { ChargeTemplateData } from '../models/charge_template';
 import { API } from '../network/api_manager';
 import { UIUtils } from '../utils/ui_utils';
-import { useServerCall } from '../utils/use_server_call';
-import { useSingleFlight } from '../utils/use_single_flight';
 import { showDateDialog } from './self_help/date_picker_sheet';
 import { fundOrderFields, fundServiceFeeText, fundStartMonthBounds } from './self_help/fund_logic';
 import { SecurityItem, SecurityTitle, SecurityTotal } from './self_help/security_items';
@@ -37,35 +35,68 @@ import { useSelectionChain } from './self_help/use_selection_chain';
 export function ProvidentFundSelfHelpPage() {
   const chain = useSelectionChain(
     {},
-    { bounds: fundBounds, getTemplate: () => void _getProvidentFundTemplate() },
+    {
+      bounds: fundBounds,
+      // New months close the base field until their own interval arrives.
+      monthsKeepInterval: false,
+      interval: {
+        name: '_getBaseInterval',
+        request: ({ insured, startTime, endTime }) =>
+          API().getProvidentFundBaseInterval({
+            cityId: insured?.insuredCityId,
+            startTime,
+            endTime,
+          }),
+      },
+      template: {
+        name: '_getProvidentFundTemplate',
+        request: ({ insured, startTime, endTime, baseText }) =>
+          API().getProvidentFundTemplate({
+            city: insured?.insuredCityName,
+            householdReg: insured?.householdRegistrationName ?? '',
+            startTime,
+            endTime,
+            cityId: insured?.insuredCityId,
+            baseAmount: baseText,
+          }),
+        refusal: 'toast',
+      },
+      order: {
+        name: '_createProvidentFundOrder',
+        request: ({ insured, startTime, endTime, chargeTemplate }) =>
+          API().createProvidentFundOrder({
+            insuredId: insured?.id,
+            startTime,
+            endTime,
+            ...fundOrderFields(chargeTemplate),
+          }),
+        isProvidentFundOnly: true,
+      },
+    },
   );
-  const { state, latest, update, mounted, choosing } = chain;
-  const fundBaseController = chain.baseController;
-  const fundBaseFocusNode = chain.baseFocusNode;
-  const call = useServerCall();
-  const creating = useSingleFlight();
+  const { controller: fundBaseController, focusNode: fundBaseFocusNode } = chain.baseField;
 
   function _chooseStartMonth(): Promise<unknown> {
-    if (!latest.current.insured) {
+    if (!chain.state.insured) {
       UIUtils.toast('请先选择参保人');
       return Promise.resolve();
     }
-    return choosing.run(async () => {
+    return chain.setMonths(async ({ startDate }) => {
       const { min, max } = fundStartMonthBounds();
       const m = await showDateDialog({
         title: '开始日期',
         dateFormat: 'yyyy-MM',
-        initDate: latest.current.startDate ?? min,
+        initDate: startDate ?? min,
         minDate: min,
         maxDate: max,
       });
-      if (!mounted.current || !m) return;
-      update({ startDate: monthOf(m), endDate: undefined, ...chain.clearedAfterMonths() });
+      // A new start month waits for its end month before the interval is asked for.
+      return m && { months: { startDate: monthOf(m), endDate: undefined }, askInterval: false };
     });
   }
 
   function _chooseEndMonth(): Promise<unknown> {
-    const { insured, startDate } = latest.current;
+    const { insured, startDate } = chain.state;
     if (!insured) {
       UIUtils.toast('请先选择参保人');
       return Promise.resolve();
@@ -74,83 +105,22 @@ export function ProvidentFundSelfHelpPage() {
       UIUtils.toast('请先选择开始时间');
       return Promise.resolve();
     }
-    return choosing.run(async () => {
+    return chain.setMonths(async ({ endDate }) => {
       // No latest month: the sheet offers up to the current month ten years on.
       const m = await showDateDialog({
         title: '结束日期',
         dateFormat: 'yyyy-MM',
-        initDate: latest.current.endDate ?? startDate,
+        initDate: endDate ?? startDate,
         minDate: startDate,
       });
-      if (!mounted.current || !m) return;
-      update({ endDate: monthOf(m), ...chain.clearedAfterMonths() });
-      void _getBaseInterval();
+      return m && { months: { endDate: monthOf(m) }, askInterval: true };
     });
   }
 
-  function _getBaseInterval(): Promise<unknown> {
-    return call({
-      name: '_getBaseInterval',
-      request: () => {
-        const { insured, startTime, endTime } = chain.chosenPeriod();
-        return API().getProvidentFundBaseInterval({
-          cityId: insured?.insuredCityId,
-          startTime,
-          endTime,
-        });
-      },
-      refusal: 'toast',
-      onSuccess: (reply) => chain.takeInterval(reply.data),
-    });
-  }
-
-  function _getProvidentFundTemplate(): Promise<unknown> {
-    return call({
-      name: '_getProvidentFundTemplate',
-      request: () => {
-        const { insured, startTime, endTime } = chain.chosenPeriod();
-        return API().getProvidentFundTemplate({
-          city: insured?.insuredCityName,
-          householdReg: insured?.householdRegistrationName ?? '',
-          startTime,
-          endTime,
-          cityId: insured?.insuredCityId,
-          baseAmount: fundBaseController.text,
-        });
-      },
-      refusal: 'toast',
-      onSuccess: (reply) => chain.takeTemplate(reply.data),
-    });
-  }
-
-  function _createProvidentFundOrder(): Promise<unknown> {
-    const { chargeTemplate } = latest.current;
-    if (!chargeTemplate) return Promise.resolve();
-    // One order per press: a second press while the request runs does nothing.
-    return creating.run(() =>
-      call({
-        name: '_createProvidentFundOrder',
-        request: () => {
-          const { insured, startTime, endTime } = chain.chosenPeriod();
-          return API().createProvidentFundOrder({
-            insuredId: insured?.id,
-            startTime,
-            endTime,
-            ...fundOrderFields(chargeTemplate),
-          });
-        },
-        refusal: 'alert',
-        onSuccess: (reply) => chain.showOrderCreated(reply.data?.orderNumber, true),
-      }),
-    );
-  }
-
-  const { insured, startDate, endDate, useMinimumBase, baseInterval, chargeTemplate } = state;
+  const { insured, startDate, endDate, useMinimumBase, baseInterval, chargeTemplate } = chain.state;
   const baseText = fundBaseController.text;
-  const fieldFocused = fundBaseFocusNode.hasFocus;
   const fee = fundServiceFeeText(chargeTemplate);
   const feeText = fee !== undefined ? `￥${fee}` : undefined;
-  const canOrder = !!insured && !!chargeTemplate && !!startDate && !fieldFocused;
 
   return (
     <SelfHelpFrame
@@ -158,8 +128,8 @@ export function ProvidentFundSelfHelpPage() {
       title="公积金自助服务"
       focusNode={fundBaseFocusNode}
       total={totalText(chargeTemplate)}
-      canOrder={canOrder}
-      onOrder={() => void _createProvidentFundOrder()}
+      canOrder={chain.canOrder}
+      onOrder={() => void chain.createOrder()}
     >
       <SelfHelpHeader title="公积金缴纳" desc="随缴随停　轻松便捷" fee={feeText} />
       <InsuredInfo insured={insured} onTap={() => void chain.chooseInsured()} absentText="null" />

@@ -3,7 +3,7 @@
 // city, gets the priced charge template and creates the service order, which is then paid on
 // "confirm_pay". Each completed choice asks the server for what the next one needs, and every
 // change clears what depended on it.
-import React from 'react';
+import React, { useState } from 'react';
 import { View } from 'react-native';
 
 import type { ChargeTemplateData } from '../models/charge_template';
@@ -12,8 +12,6 @@ import { useRouteArgs } from '../navigation/navigator';
 import { API } from '../network/api_manager';
 import { UIUtils } from '../utils/ui_utils';
 import { useAfterFirstFrame } from '../utils/use_after_first_frame';
-import { useServerCall } from '../utils/use_server_call';
-import { useSingleFlight } from '../utils/use_single_flight';
 import { CustomDivider } from '../widgets/custom_divider';
 import { showDateDialog } from './self_help/date_picker_sheet';
 import {
@@ -26,7 +24,7 @@ import {
   SelfHelpFrame,
   SelfHelpHeader,
 } from './self_help/self_help_screen';
-import { type ChainState, useSelectionChain } from './self_help/use_selection_chain';
+import { type MonthsChoice, useSelectionChain } from './self_help/use_selection_chain';
 import {
   ObsoletedSecurityItem,
   SecurityItem,
@@ -38,7 +36,6 @@ import {
   baseOfText,
   endMonthOf,
   firstSelectableMonth,
-  formatMonth,
   monthCountOfOrderType,
   monthListText,
   premiumBounds,
@@ -48,142 +45,117 @@ import {
   totalText,
 } from './self_help/self_help_logic';
 
-/** What this page holds besides the selection chain. */
-interface PageExtra {
-  periodInfo?: PeriodInfo;
-  title: string;
-  desc: string;
+/** What this page holds in the selection chain besides its links: the months of the period. */
+interface ChainExtra {
   monthCount: number;
 }
 
-const INITIAL_EXTRA: PageExtra = { title: '', desc: '', monthCount: 1 };
+/** The route's arguments, read after the first frame. */
+interface PageArgs {
+  periodInfo?: PeriodInfo;
+  title: string;
+  desc: string;
+}
 
 export function SelfHelpServicePage() {
   const args = useRouteArgs<'self_help_service'>();
-  const chain = useSelectionChain<PageExtra>(INITIAL_EXTRA, {
-    bounds: premiumBounds,
-    getTemplate: () => void _getChargeTemplate(),
-  });
-  const { state, latest, update, mounted, choosing } = chain;
-  const insuranceBaseController = chain.baseController;
-  const insuranceBaseFocusNode = chain.baseFocusNode;
-  const call = useServerCall();
-  const creating = useSingleFlight();
-
-  // After the first frame: read the arguments.
-  useAfterFirstFrame(() => {
-    update({ periodInfo: args?.periodInfo, title: args?.title ?? '', desc: args?.desc ?? '' });
-  });
-
-  const _chooseInsured = chain.chooseInsured;
-
-  function _chooseStartMonth(): Promise<unknown> {
-    if (!latest.current.insured) {
-      UIUtils.shortToast('请先选择参保人');
-      return Promise.resolve();
-    }
-    return choosing.run(async () => {
-      const first = firstSelectableMonth();
-      const m = await showDateDialog({
-        title: '开始日期',
-        dateFormat: 'yyyy-MM',
-        initDate: latest.current.startDate ?? first,
-        minDate: first,
-      });
-      if (!mounted.current || !m) return;
-      const start = new Date(m.getFullYear(), m.getMonth(), 1);
-      const count = monthCountOfOrderType(latest.current.periodInfo?.orderType);
-      const patch: Partial<PageExtra & ChainState> = { startDate: start };
-      if (count !== undefined) {
-        patch.monthCount = count;
-        patch.endDate = endMonthOf(start, count);
-      }
-      update(patch);
-      insuranceBaseController.text = '';
-      update({ useMinimumBase: false, chargeTemplate: undefined });
-      void _getBaseInterval();
-    });
-  }
-
-  function _getBaseInterval(): Promise<unknown> {
-    return call({
-      name: '_getBaseInterval',
-      request: () => {
-        const { insured, startTime, endTime } = chain.chosenPeriod();
-        return API().getBaseInterval({
-          cityId: insured?.insuredCityId,
-          startTime,
-          endTime,
-          selectProvidentFund: 1,
-        });
+  const [page, setPage] = useState<PageArgs>({ title: '', desc: '' });
+  const chain = useSelectionChain<ChainExtra>(
+    { monthCount: 1 },
+    {
+      bounds: premiumBounds,
+      // The interval stays until the reply for the new months replaces it.
+      monthsKeepInterval: true,
+      interval: {
+        name: '_getBaseInterval',
+        request: ({ insured, startTime, endTime }) =>
+          API().getBaseInterval({
+            cityId: insured?.insuredCityId,
+            startTime,
+            endTime,
+            selectProvidentFund: 1,
+          }),
       },
-      refusal: 'toast',
-      onSuccess: (reply) => chain.takeInterval(reply.data),
-    });
-  }
-
-  const _onBaseChanged = chain.onBaseChanged;
-  const _toggleMinimumBase = chain.toggleMinimumBase;
-
-  function _getChargeTemplate(): Promise<unknown> {
-    return call({
-      name: '_getChargeTemplate',
-      request: () => {
-        const { insured, startTime, endTime } = chain.chosenPeriod();
-        return API().getChargeTemplate({
-          cityId: insured?.insuredCityId,
-          cityName: insured?.insuredCityName,
-          householdReg: insured?.householdRegistrationName,
-          startTime,
-          endTime,
-          monthTime: latest.current.monthCount,
-          selectProvidentFund: 0,
-          insuranceBaseAmount: insuranceBaseController.text,
-          fundBaseAmount: '',
-        });
+      template: {
+        name: '_getChargeTemplate',
+        request: ({ insured, startTime, endTime, baseText, state }) =>
+          API().getChargeTemplate({
+            cityId: insured?.insuredCityId,
+            cityName: insured?.insuredCityName,
+            householdReg: insured?.householdRegistrationName,
+            startTime,
+            endTime,
+            monthTime: state.monthCount,
+            selectProvidentFund: 0,
+            insuranceBaseAmount: baseText,
+            fundBaseAmount: '',
+          }),
+        refusal: 'shortToast',
       },
-      onSuccess: (reply) => chain.takeTemplate(reply.data),
-    });
-  }
-
-  function _createOrder(): Promise<unknown> {
-    const { chargeTemplate, insured, startDate, endDate, monthCount } = latest.current;
-    if (!chargeTemplate || !startDate || !endDate) return Promise.resolve();
-    // One order per press: a second press while the request runs does nothing.
-    return creating.run(() =>
-      call({
+      order: {
         name: '_createOrder',
-        request: () =>
+        request: ({ insured, startTime, endTime, baseText, state, chargeTemplate }) =>
           API().createOrder({
             insuredId: insured?.id,
-            startTime: formatMonth(startDate),
-            endTime: formatMonth(endDate),
+            startTime,
+            endTime,
             templateId: templateIdsOf(chargeTemplate),
             freeze: 0,
             isCheck: 0,
             amount: chargeTemplate.templatesSumAcount,
             serviceCharge: chargeTemplate.premiumServiceCharge,
             fundServiceCharge: chargeTemplate.fundServiceCharge,
-            premiumBase: insuranceBaseController.text,
+            premiumBase: baseText,
             fundBase: '',
             premiumAmount: chargeTemplate.premiumTotal,
             fundAmount: chargeTemplate.fundTotal,
-            orderType: monthCount,
+            orderType: state.monthCount,
           }),
-        refusal: 'alert',
-        onSuccess: (reply) => chain.showOrderCreated(reply.data?.orderNumber, false),
-      }),
-    );
+        isProvidentFundOnly: false,
+      },
+    },
+  );
+  const { controller: insuranceBaseController, focusNode: insuranceBaseFocusNode } =
+    chain.baseField;
+
+  // After the first frame: read the arguments.
+  useAfterFirstFrame(() => {
+    setPage({ periodInfo: args?.periodInfo, title: args?.title ?? '', desc: args?.desc ?? '' });
+  });
+
+  function _chooseStartMonth(): Promise<unknown> {
+    if (!chain.state.insured) {
+      UIUtils.shortToast('请先选择参保人');
+      return Promise.resolve();
+    }
+    return chain.setMonths(async ({ startDate }) => {
+      const first = firstSelectableMonth();
+      const m = await showDateDialog({
+        title: '开始日期',
+        dateFormat: 'yyyy-MM',
+        initDate: startDate ?? first,
+        minDate: first,
+      });
+      if (!m) return undefined;
+      const start = new Date(m.getFullYear(), m.getMonth(), 1);
+      // The end month follows from the period; an unknown period leaves it open, and the
+      // interval's call then reports that the months are incomplete.
+      const count = monthCountOfOrderType(page.periodInfo?.orderType);
+      const months: MonthsChoice<ChainExtra>['months'] = { startDate: start };
+      if (count !== undefined) {
+        months.monthCount = count;
+        months.endDate = endMonthOf(start, count);
+      }
+      return { months, askInterval: true };
+    });
   }
 
-  const { title, desc, insured, startDate, endDate, useMinimumBase, baseInterval, chargeTemplate } =
-    state;
+  const { title, desc } = page;
+  const { insured, startDate, endDate, useMinimumBase, baseInterval, chargeTemplate } = chain.state;
   const baseText = insuranceBaseController.text;
-  const fieldFocused = insuranceBaseFocusNode.hasFocus;
   const fee = serviceFeeText(chargeTemplate);
   const feeText = fee !== undefined ? `￥${fee}` : undefined;
   const breakdown = serviceFeeBreakdown(chargeTemplate);
-  const canOrder = !!insured && !!chargeTemplate && !!startDate && !fieldFocused;
   const base = baseOfText(baseText);
 
   return (
@@ -192,11 +164,11 @@ export function SelfHelpServicePage() {
       title="社保自助服务"
       focusNode={insuranceBaseFocusNode}
       total={totalText(chargeTemplate)}
-      canOrder={canOrder}
-      onOrder={() => void _createOrder()}
+      canOrder={chain.canOrder}
+      onOrder={() => void chain.createOrder()}
     >
       <SelfHelpHeader title={title} desc={desc} fee={feeText} />
-      <InsuredInfo insured={insured} onTap={() => void _chooseInsured()} absentText="" />
+      <InsuredInfo insured={insured} onTap={() => void chain.chooseInsured()} absentText="" />
       <DurationRow
         startDate={startDate}
         endDate={endDate}
@@ -208,9 +180,9 @@ export function SelfHelpServicePage() {
         hint={baseHint(baseInterval && premiumBounds(baseInterval))}
         enabled={!!baseInterval}
         focusNode={insuranceBaseFocusNode}
-        onChangeText={_onBaseChanged}
+        onChangeText={chain.onBaseChanged}
         useMinimumBase={useMinimumBase}
-        onToggleMinimum={_toggleMinimumBase}
+        onToggleMinimum={chain.toggleMinimumBase}
       />
       <CustomDivider indent={12} height={1.5} />
       <DetailSection title="保费详情">

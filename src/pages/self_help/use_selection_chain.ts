@@ -1,26 +1,37 @@
 // The selection chain of the two self-help order pages (social insurance, provident fund): the
 // insured person, the months, a contribution base within the interval of the person's city, and
-// the charge template that prices them. Each completed choice leads to the next one, and every
-// change clears what depended on it. What differs between the pages is given as options: which
-// bounds of the interval the base must lie in, and how the template is asked for; the months and
-// the server calls are the pages' own.
+// the charge template that prices them, then the order. Each completed choice leads to the next
+// one, and every change clears what depended on it. The chain makes the three server calls (the
+// interval, the template, the order) under the server-call helper; each page passes its requests
+// with their operation names, which bounds of the interval the base must lie in, and whether new
+// months keep the interval until the reply for them replaces it. The month sheets are the pages'
+// own: they answer the new months through `setMonths`.
 //
-//   const chain = useSelectionChain(
-//     { monthCount: 1 },
-//     { bounds: premiumBounds, getTemplate: () => void _getChargeTemplate() },
-//   );
+//   const chain = useSelectionChain({ monthCount: 1 }, {
+//     bounds: premiumBounds,
+//     monthsKeepInterval: true,
+//     interval: { name: '_getBaseInterval', request: ({ insured, startTime, endTime }) => ... },
+//     template: { name: '_getChargeTemplate', request: (at) => ..., refusal: 'shortToast' },
+//     order: { name: '_createOrder', request: (at) => ..., isProvidentFundOnly: false },
+//   });
 import { useRef, useState } from 'react';
 
-import type { BaseIntervalData } from '../../models/base_interval';
-import type { ChargeTemplateData } from '../../models/charge_template';
+import type { BaseInterval, BaseIntervalData } from '../../models/base_interval';
+import type { ChargeTemplate, ChargeTemplateData } from '../../models/charge_template';
 import type { Insured } from '../../models/insured_list';
+import type { OrderCreateResult } from '../../models/order_create_result';
 import { push, pushForResult } from '../../navigation/navigator';
 import { Prefs } from '../../prefs';
 import { UIUtils } from '../../utils/ui_utils';
 import { useAfterFirstFrame } from '../../utils/use_after_first_frame';
 import { useMounted } from '../../utils/use_mounted';
-import { PageError } from '../../utils/use_server_call';
-import { type SingleFlight, useSingleFlight } from '../../utils/use_single_flight';
+import {
+  PageError,
+  type RefusalShow,
+  type ServerReply,
+  useServerCall,
+} from '../../utils/use_server_call';
+import { useSingleFlight } from '../../utils/use_single_flight';
 import {
   FocusNode,
   type TextEditingController,
@@ -55,64 +66,87 @@ export interface ChainState {
   chargeTemplate?: ChargeTemplateData;
 }
 
-export interface SelectionChainOptions {
+/** What a request of the chain is made from: the chosen person and months, and the base. */
+export interface ChainRequestInput<E> {
+  insured?: Insured;
+  /** The first month, "yyyy-MM". */
+  startTime: string;
+  /** The last month, "yyyy-MM". */
+  endTime: string;
+  /** The base field's text as it stands. */
+  baseText: string;
+  /** The page's own part of the state, as it stands. */
+  state: ChainState & E;
+}
+
+/** One of the chain's server calls as a page gives it: its operation name and its request. */
+export interface ChainCall<R extends ServerReply, I> {
+  /** The operation's name, the start of its debug line ("_getBaseInterval"). */
+  name: string;
+  request: (input: I) => Promise<R>;
+  /** How a refusal is shown; the interval's "toast" and the order's "alert" unless given. */
+  refusal?: RefusalShow;
+}
+
+export interface SelectionChainOptions<E> {
   /** The interval the base must lie in: [minimum, maximum]. */
   bounds: (interval: BaseIntervalData) => BaseBounds;
-  /** Asks for the template of the current person, months and base. */
-  getTemplate: () => void;
+  /**
+   * Whether new months keep the interval until the reply asked for them replaces it (true), or
+   * drop it at once, closing the base field (false).
+   */
+  monthsKeepInterval: boolean;
+  interval: ChainCall<BaseInterval, ChainRequestInput<E>>;
+  template: ChainCall<ChargeTemplate, ChainRequestInput<E>>;
+  order: ChainCall<
+    OrderCreateResult,
+    ChainRequestInput<E> & { chargeTemplate: ChargeTemplateData }
+  > & {
+    /** Passed to "confirm_pay" with the new order's number. */
+    isProvidentFundOnly: boolean;
+  };
+}
+
+/** What a month sheet answers: the new months (and what the page derives from them). */
+export interface MonthsChoice<E> {
+  months: Partial<Pick<ChainState, 'startDate' | 'endDate'> & E>;
+  /** Whether the interval of the new months is asked for now. */
+  askInterval: boolean;
 }
 
 export interface SelectionChain<E> {
-  /** The state of the last render. */
-  state: ChainState & E;
-  /** The latest state, for code that runs after an await or a timer. */
-  latest: { readonly current: ChainState & E };
-  /** Sets part of the state and redraws. */
-  update: (patch: Partial<ChainState & E>) => void;
-  baseController: TextEditingController;
-  baseFocusNode: FocusNode;
-  /** One choice at a time: the choose page and the month sheets open once per tap. */
-  choosing: SingleFlight;
-  /** Runs `run` after `ms`, unless the page has gone by then. */
-  later: (ms: number, run: () => void) => void;
-  /** What a new person (or the loss of the person) clears; empties the base text. */
-  clearedAfterPerson: () => Partial<ChainState>;
-  /** What new months clear; empties the base text. */
-  clearedAfterMonths: () => Partial<ChainState>;
+  /** The latest state: in a render the one being drawn, after an await the newest. */
+  readonly state: ChainState & E;
+  /** The base field's text and focus. */
+  baseField: { controller: TextEditingController; focusNode: FocusNode };
   /** Opens "choose_insured" and takes its answer. */
   chooseInsured: () => Promise<unknown>;
+  /**
+   * Runs the page's month sheet (once per tap, as every choice) with the latest state; its
+   * answer sets the months, clears what depended on them and, when it says so, asks for the
+   * interval. An answer of nothing, or one after the page has gone, changes nothing.
+   */
+  setMonths: (
+    choose: (state: ChainState & E) => Promise<MonthsChoice<E> | undefined>,
+  ) => Promise<unknown>;
   /**
    * The base field's change handler: an edit that changes the text drops "最低" and the template.
    */
   onBaseChanged: (typed: string) => void;
   /** The "最低" check box: set puts the minimum in and asks for the template at once. */
   toggleMinimumBase: () => void;
-  /**
-   * Takes the interval of a reply; one without a template for the months ("template_free" 1)
-   * is not kept, and the customer is asked for other months. A reply without its interval
-   * throws, for the call to report.
-   */
-  takeInterval: (interval: BaseIntervalData | undefined) => void;
-  /** Takes the charge template of a reply; a reply without one throws, for the call to report. */
-  takeTemplate: (template: ChargeTemplateData | undefined) => void;
-  /**
-   * The chosen person and months as the requests send them ("yyyy-MM"); throws, for the call to
-   * report, while a month is missing.
-   */
-  chosenPeriod: () => { insured?: Insured; startTime: string; endTime: string };
-  /**
-   * The alert of a created order; its "确认" opens the order's payment above the page. A reply
-   * without the order's number throws, for the call to report: that order could not be paid.
-   */
-  showOrderCreated: (orderNumber: string | undefined, isProvidentFundOnly: boolean) => void;
-  mounted: { readonly current: boolean };
+  /** Creates the order of the chosen template, one at a time; "确认" on its alert opens its payment. */
+  createOrder: () => Promise<unknown>;
+  /** A person, months and a template are there, and the base field is not being edited. */
+  canOrder: boolean;
 }
 
 export function useSelectionChain<E extends object>(
   initialExtra: E,
-  options: SelectionChainOptions,
+  options: SelectionChainOptions<E>,
 ): SelectionChain<E> {
   const mounted = useMounted();
+  const call = useServerCall();
   const [state, setState] = useState<ChainState & E>(() => ({
     useMinimumBase: false,
     ...initialExtra,
@@ -131,8 +165,11 @@ export function useSelectionChain<E extends object>(
   if (focusRef.current === null) focusRef.current = new FocusNode();
   const baseFocusNode = focusRef.current;
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // One choice at a time: the choose page and the month sheets open once per tap.
   const choosing = useSingleFlight();
+  const creating = useSingleFlight();
 
+  /** Runs `run` after `ms`, unless the page has gone by then. */
   function later(ms: number, run: () => void): void {
     const t = setTimeout(() => {
       timers.current.delete(t);
@@ -155,6 +192,61 @@ export function useSelectionChain<E extends object>(
     };
   });
 
+  /**
+   * The chosen person and months as the requests send them ("yyyy-MM"), with the base text;
+   * throws, for the call to report, while a month is missing.
+   */
+  function requestInput(): ChainRequestInput<E> {
+    const { insured, startDate, endDate } = latest.current;
+    if (!startDate || !endDate) throw new PageError('无法确定参保时长');
+    return {
+      insured,
+      startTime: formatMonth(startDate),
+      endTime: formatMonth(endDate),
+      baseText: baseController.text,
+      state: latest.current,
+    };
+  }
+
+  function getBaseInterval(): Promise<unknown> {
+    const { name, request, refusal } = opts.current.interval;
+    return call({
+      name,
+      request: () => request(requestInput()),
+      refusal: refusal ?? 'toast',
+      onSuccess: (reply) => takeInterval(reply.data),
+    });
+  }
+
+  /**
+   * Takes the interval of a reply; one without a template for the months ("template_free" 1)
+   * is not kept, and the customer is asked for other months. A reply without its interval
+   * throws, for the call to report.
+   */
+  function takeInterval(interval: BaseIntervalData | undefined): void {
+    if (interval === undefined) throw new PageError(MISSING_INTERVAL);
+    if (interval.templateFree === 1) {
+      UIUtils.toast('无对应时间段费用模板，请重新选择时间段');
+      update({ baseInterval: undefined } as Partial<ChainState & E>);
+      return;
+    }
+    update({ baseInterval: interval } as Partial<ChainState & E>);
+  }
+
+  function getTemplate(): Promise<unknown> {
+    const { name, request, refusal } = opts.current.template;
+    return call({
+      name,
+      request: () => request(requestInput()),
+      refusal,
+      onSuccess: (reply) => {
+        // A reply without a template throws, for the call to report.
+        if (reply.data === undefined) throw new PageError(MISSING_TEMPLATE);
+        update({ chargeTemplate: reply.data } as Partial<ChainState & E>);
+      },
+    });
+  }
+
   /** On every loss of the focus: a base in range asks for the template, one outside is refused. */
   function checkBaseRange(): void {
     later(RANGE_CHECK_DELAY_MS, () => {
@@ -163,7 +255,7 @@ export function useSelectionChain<E extends object>(
       const result = checkBase(baseController.text, min, max);
       if (result === 'empty' || result === 'unreadable') return;
       if (result === 'inRange') {
-        opts.current.getTemplate();
+        void getTemplate();
         return;
       }
       later(RANGE_REFUSAL_DELAY_MS, () => {
@@ -173,13 +265,24 @@ export function useSelectionChain<E extends object>(
     });
   }
 
+  /** What new months clear; empties the base text. */
   function clearedAfterMonths(): Partial<ChainState> {
     baseController.text = '';
-    return { baseInterval: undefined, chargeTemplate: undefined, useMinimumBase: false };
+    const cleared: Partial<ChainState> = { chargeTemplate: undefined, useMinimumBase: false };
+    if (!opts.current.monthsKeepInterval) cleared.baseInterval = undefined;
+    return cleared;
   }
 
+  /** What a new person (or the loss of the person) clears; empties the base text. */
   function clearedAfterPerson(): Partial<ChainState> {
-    return { ...clearedAfterMonths(), startDate: undefined, endDate: undefined };
+    baseController.text = '';
+    return {
+      startDate: undefined,
+      endDate: undefined,
+      baseInterval: undefined,
+      chargeTemplate: undefined,
+      useMinimumBase: false,
+    };
   }
 
   function chooseInsured(): Promise<unknown> {
@@ -194,6 +297,17 @@ export function useSelectionChain<E extends object>(
         // The person shown here was deleted on the choose page.
         update({ insured: undefined, ...clearedAfterPerson() } as Partial<ChainState & E>);
       }
+    });
+  }
+
+  function setMonths(
+    choose: (current: ChainState & E) => Promise<MonthsChoice<E> | undefined>,
+  ): Promise<unknown> {
+    return choosing.run(async () => {
+      const choice = await choose(latest.current);
+      if (!mounted.current || !choice) return;
+      update({ ...choice.months, ...clearedAfterMonths() } as Partial<ChainState & E>);
+      if (choice.askInterval) void getBaseInterval();
     });
   }
 
@@ -219,31 +333,29 @@ export function useSelectionChain<E extends object>(
     update({ useMinimumBase: next } as Partial<ChainState & E>);
     if (next && text !== undefined) {
       baseController.text = text;
-      opts.current.getTemplate();
+      void getTemplate();
     }
   }
 
-  function takeInterval(interval: BaseIntervalData | undefined): void {
-    if (interval === undefined) throw new PageError(MISSING_INTERVAL);
-    if (interval.templateFree === 1) {
-      UIUtils.toast('无对应时间段费用模板，请重新选择时间段');
-      update({ baseInterval: undefined } as Partial<ChainState & E>);
-      return;
-    }
-    update({ baseInterval: interval } as Partial<ChainState & E>);
+  function createOrder(): Promise<unknown> {
+    const { chargeTemplate } = latest.current;
+    if (!chargeTemplate) return Promise.resolve();
+    const { name, request, refusal, isProvidentFundOnly } = opts.current.order;
+    // One order per press: a second press while the request runs does nothing.
+    return creating.run(() =>
+      call({
+        name,
+        request: () => request({ ...requestInput(), chargeTemplate }),
+        refusal: refusal ?? 'alert',
+        onSuccess: (reply) => showOrderCreated(reply.data?.orderNumber, isProvidentFundOnly),
+      }),
+    );
   }
 
-  function takeTemplate(template: ChargeTemplateData | undefined): void {
-    if (template === undefined) throw new PageError(MISSING_TEMPLATE);
-    update({ chargeTemplate: template } as Partial<ChainState & E>);
-  }
-
-  function chosenPeriod(): { insured?: Insured; startTime: string; endTime: string } {
-    const { insured, startDate, endDate } = latest.current;
-    if (!startDate || !endDate) throw new PageError('无法确定参保时长');
-    return { insured, startTime: formatMonth(startDate), endTime: formatMonth(endDate) };
-  }
-
+  /**
+   * The alert of a created order; its "确认" opens the order's payment above the page. A reply
+   * without the order's number throws, for the call to report: that order could not be paid.
+   */
   function showOrderCreated(orderNumber: string | undefined, isProvidentFundOnly: boolean): void {
     if (orderNumber === undefined) throw new PageError(MISSING_ORDER_NUMBER);
     void UIUtils.showAlertDialog('Velmora服务', '订单生成成功', '确认', () => {
@@ -251,23 +363,17 @@ export function useSelectionChain<E extends object>(
     });
   }
 
+  const { insured, chargeTemplate, startDate } = state;
   return {
-    state,
-    latest,
-    update,
-    baseController,
-    baseFocusNode,
-    choosing,
-    later,
-    clearedAfterPerson,
-    clearedAfterMonths,
+    get state() {
+      return latest.current;
+    },
+    baseField: { controller: baseController, focusNode: baseFocusNode },
     chooseInsured,
+    setMonths,
     onBaseChanged,
     toggleMinimumBase,
-    takeInterval,
-    takeTemplate,
-    chosenPeriod,
-    showOrderCreated,
-    mounted,
+    createOrder,
+    canOrder: !!insured && !!chargeTemplate && !!startDate && !baseFocusNode.hasFocus,
   };
 }
