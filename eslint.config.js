@@ -101,6 +101,24 @@ function layerConfigs() {
       },
     },
   );
+  // Test ids are kebab case, a page's root "<page>-page" ("login-page", "order-detail-page"):
+  // the tests and the browser tests find them by these names.
+  const TEST_ID = "JSXAttribute[name.name='testID']";
+  const NOT_KEBAB = '/[_A-Z]/';
+  const testIdMessage = 'A testID is written in kebab case: "order-detail-page", "login-submit".';
+  configs.push({
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          `${TEST_ID} > Literal[value=${NOT_KEBAB}]`,
+          `${TEST_ID} > JSXExpressionContainer > Literal[value=${NOT_KEBAB}]`,
+          `${TEST_ID} > JSXExpressionContainer > TemplateLiteral > TemplateElement[value.raw=${NOT_KEBAB}]`,
+        ].map((selector) => ({ selector, message: testIdMessage })),
+      ],
+    },
+  });
   // A source file that no layer names is an error of its own, so that a new file (a new folder,
   // a new module beside app.tsx) never escapes the import rules: give it a layer above.
   configs.push({

@@ -42,7 +42,7 @@ async function openForgetPassword(page: Page) {
   await page.getByText('我的', { exact: true }).click();
   await page.getByText('点击登录Velmora').click();
   await page.getByText('忘记密码？').click();
-  return page.getByTestId('forget_password_verify_page');
+  return page.getByTestId('forget-password-verify-page');
 }
 
 async function openPersonalInfo(page: Page) {
@@ -73,7 +73,7 @@ test('a forgotten password is reset for the verified number, which then logs in 
   await page.screenshot({ path: 'test-results/forget-password-verify.png' });
   await page.getByTestId('forget-next').click();
 
-  const reset = page.getByTestId('forget_password_set_new_page');
+  const reset = page.getByTestId('forget-password-set-new-page');
   await expect(reset.getByText('设置新密码')).toBeVisible();
   // Hidden, the field is the browser's password field, whose text cannot be copied or cut.
   await expect(page.getByTestId('reset-new-password-field')).toHaveAttribute('type', 'password');
@@ -99,7 +99,7 @@ test('a forgotten password is reset for the verified number, which then logs in 
   await expect(page.getByText('密码设置成功')).toBeVisible();
   await expect(reset).toHaveCount(0);
   await expect(verify).toHaveCount(0);
-  await expect(page.getByTestId('login_page')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
   expect(await canLogIn(request, DEMO_MOBILE, DEMO_PASSWORD)).toBe(false);
 
   await page.getByText('密码登录', { exact: true }).click();
@@ -160,7 +160,7 @@ test('signed in: personal information, password and phone number changed, then s
 
   // The password: the old one stops working.
   await page.getByTestId('info-password').click();
-  const change = page.getByTestId('change_password_page');
+  const change = page.getByTestId('change-password-page');
   await expect(change.getByText('请填写信息，完成操作')).toBeVisible();
   await page.getByTestId('old-password-field').fill(DEMO_PASSWORD);
   await page.getByTestId('new-password-field').fill('demo5678');
@@ -175,7 +175,7 @@ test('signed in: personal information, password and phone number changed, then s
 
   // The phone number: the field is locked once a code is on its way to it.
   await page.getByTestId('info-phone').click();
-  const phone = page.getByTestId('change_phone_page');
+  const phone = page.getByTestId('change-phone-page');
   await expect(phone.getByText('请输入要更换的手机号码并验证')).toBeVisible();
   await expect(page.getByTestId('change-next')).toBeDisabled();
   await requestCode(page, 'change', newMobile);
@@ -224,7 +224,7 @@ test('a number registered by SMS code sets its first password from the personal 
   await openPersonalInfo(page);
   await expect(page.getByTestId('info-password-value')).toHaveText('未设置');
   await page.getByTestId('info-password').click();
-  const set = page.getByTestId('set_new_password_page');
+  const set = page.getByTestId('set-new-password-page');
   await expect(set.getByText('您还未设置登录密码，请输入')).toBeVisible();
   await page.getByTestId('new-password-field').fill('first123');
   await page.getByTestId('confirm-password-field').fill('first123');
@@ -246,7 +246,7 @@ test('a phone change that failed goes through on a second "下一步" with the s
   await page.getByText('我的', { exact: true }).click();
   await openPersonalInfo(page);
   await page.getByTestId('info-phone').click();
-  const phone = page.getByTestId('change_phone_page');
+  const phone = page.getByTestId('change-phone-page');
   await requestCode(page, 'change', newMobile);
   await page.getByTestId('change-sms-code-field').fill(await smsCode(request, newMobile));
   // The change itself fails once, after the code was checked.
@@ -275,7 +275,7 @@ test('back from the new-password step, "下一步" with the same code opens it a
   await requestCode(page, 'forget', DEMO_MOBILE);
   await page.getByTestId('forget-sms-code-field').fill(await smsCode(request, DEMO_MOBILE));
   await page.getByTestId('forget-next').click();
-  const reset = page.getByTestId('forget_password_set_new_page');
+  const reset = page.getByTestId('forget-password-set-new-page');
   await expect(reset).toBeVisible();
   await page.goBack();
   await expect(reset).toHaveCount(0);

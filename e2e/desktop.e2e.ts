@@ -75,7 +75,7 @@ test('a wide window shows the app in a centred phone column, overlays inside it'
   await page.getByText('登录', { exact: true }).click();
 
   // A toast: a wrong graphic code on the log-in page.
-  await expect(page.getByTestId('login_page')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
   await page.getByText('密码登录', { exact: true }).click();
   await page.getByTestId('login-phone-field').fill('13800138000');
   await page.getByTestId('login-password-field').fill('demo1234');

@@ -33,27 +33,27 @@ test('the browser back goes one page back inside the app; a reload starts afresh
   const errors = watchErrors(page);
   const mine = await openOnMineTab(page);
   await page.getByText('点击登录Velmora').click();
-  await expect(page.getByTestId('login_page')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
 
   await page.goBack();
-  await expect(page.getByTestId('login_page')).toHaveCount(0);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
   await expect(mine).toHaveAttribute('aria-selected', 'true');
   expect(await sameDocument(page)).toBe(true);
 
   // Pushed again after a back, and left again by the back button.
   await page.getByText('点击登录Velmora').click();
-  await expect(page.getByTestId('login_page')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
   await page.goBack();
-  await expect(page.getByTestId('login_page')).toHaveCount(0);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
   expect(await sameDocument(page)).toBe(true);
 
   // A reload on a pushed page starts at the splash and the home tab, with nothing pushed.
   await page.getByText('点击登录Velmora').click();
-  await expect(page.getByTestId('login_page')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
   await page.reload();
   await passSplash(page);
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(page.getByTestId('login_page')).toHaveCount(0);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
   expect(await sameDocument(page)).toBe(false);
   expect(errors).toEqual([]);
 });
@@ -118,9 +118,9 @@ test('on the tab frame an open sheet or dialog takes the browser back; from a cl
   await page.getByRole('tab', { name: '首页' }).click();
   await page.getByTestId('home-hot-社保服务').click();
   await page.getByText('登录', { exact: true }).click();
-  await expect(page.getByTestId('login_page')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
   await page.goBack();
-  await expect(page.getByTestId('login_page')).toHaveCount(0);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
   await expect(page.getByTestId('home-page')).toBeVisible();
   expect(await sameDocument(page)).toBe(true);
 

@@ -34,7 +34,7 @@ async function typeGraphicCode(page: Page) {
 }
 
 async function expectSignedIn(page: Page, mobile: string) {
-  await expect(page.getByTestId('login_page')).toHaveCount(0);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
   await expect(page.getByTestId('mine-header-signed-in')).toContainText(mobile);
   await expect(page.getByText('点击登录Velmora')).toHaveCount(0);
 }
@@ -51,7 +51,7 @@ test('signs in by password with the demo account', async ({ page }) => {
   await typeGraphicCode(page);
   await page.getByTestId('login-submit').click();
   await expect(page.getByText('手机号或密码错误')).toBeVisible();
-  await expect(page.getByTestId('login_page')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
 
   await page.getByTestId('login-password-field').fill(DEMO_PASSWORD);
   await page.getByTestId('login-submit').click();
@@ -90,7 +90,7 @@ test('opens the user service agreement from the log-in page', async ({ page }) =
   await openLogin(page);
   await page.screenshot({ path: 'test-results/login-page.png' });
   await page.getByText('《用户服务协议》').click();
-  const doc = page.getByTestId('term_of_service_page');
+  const doc = page.getByTestId('term-of-service-page');
   await expect(doc.getByText('Velmora用户服务协议', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/term-of-service-top.png' });
   const last = doc.getByText('第十三条 特别说明', { exact: true });

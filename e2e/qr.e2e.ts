@@ -93,7 +93,7 @@ test.describe('camera allowed', () => {
     await signIn(page);
 
     await page.getByTestId('entry-recommend-code').click();
-    const recommend = page.getByTestId('recommend_code_page');
+    const recommend = page.getByTestId('recommend-code-page');
     await expect(recommend.getByText('推广码', { exact: true })).toBeVisible();
     await expect(recommend.getByTestId('recommend-phone')).toHaveText(
       `${DEMO_MOBILE.slice(0, 3)}****${DEMO_MOBILE.slice(7)}`,
@@ -119,12 +119,12 @@ test.describe('camera allowed', () => {
     const errors = await openEntry(page);
 
     await page.getByTestId('entry-scan').click();
-    await expect(page.getByTestId('scan_qr_code_page')).toBeVisible();
+    await expect(page.getByTestId('scan-qr-code-page')).toBeVisible();
     // The page closes by itself once the code is read, and answers once.
     await expect(page.getByTestId('entry-scan-answers')).toHaveText(`[${SCANNED_TEXT}]`, {
       timeout: 20_000,
     });
-    await expect(page.getByTestId('scan_qr_code_page')).toHaveCount(0);
+    await expect(page.getByTestId('scan-qr-code-page')).toHaveCount(0);
 
     expect(errors).toEqual([]);
   });
@@ -136,7 +136,7 @@ test.describe('camera refused', () => {
   test('the scanner says the camera was refused and back answers nothing', async ({ page }) => {
     const errors = await openEntry(page);
     await page.getByTestId('entry-scan').click();
-    const scanner = page.getByTestId('scan_qr_code_page');
+    const scanner = page.getByTestId('scan-qr-code-page');
     await expect(scanner.getByTestId('camera-message')).toHaveText(/^未获得相机权限，无法扫码/);
     await expect(scanner.getByTestId('camera-preview')).toHaveCount(0);
     await scanner.getByTestId('uni-app-bar-back').click();

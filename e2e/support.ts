@@ -132,7 +132,7 @@ export async function logInByPassword(page: Page) {
   const code = (await page.getByTestId('login-graphic-code-code-button').innerText()).trim();
   await page.getByTestId('login-graphic-code-field').fill(code);
   await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('login_page')).toHaveCount(0);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
 }
 
 /** Opens the app, signs in from the mine tab and ends on the home tab. */
@@ -148,7 +148,7 @@ export async function signInFromMineTab(page: Page) {
   await expect(mineTab).toBeVisible();
   await mineTab.click();
   await page.getByText('点击登录Velmora').click();
-  await expect(page.getByTestId('login_page')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
   await logInByPassword(page);
   await expect(page.getByTestId('mine-header-signed-in')).toContainText(DEMO_MOBILE);
 }

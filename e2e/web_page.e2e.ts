@@ -68,7 +68,7 @@ test('axe-core finds nothing serious on the log-in page', async ({ page }) => {
   await openApp(page);
   await page.getByText('我的', { exact: true }).click();
   await page.getByText('点击登录Velmora').click();
-  await expect(page.getByTestId('login_page')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
   const agreement = page.getByRole('checkbox', { name: '同意《用户服务协议》' });
   await expect(agreement).toHaveAttribute('aria-checked', 'false');
   await agreement.click();

@@ -145,7 +145,7 @@ export function ChangePhonePage() {
   );
 
   return (
-    <View style={styles.page} testID="change_phone_page">
+    <View style={styles.page} testID="change-phone-page">
       <UniAppBar title="更换手机号" showBottomLine />
       <ScrollView keyboardShouldPersistTaps="handled">
         <Text style={styles.prompt}>请输入要更换的手机号码并验证</Text>

@@ -49,7 +49,7 @@ export function ForgetPasswordVerifyPage() {
   const nextEnabled = forgetPasswordNextEnabled(sms.isSmsRequested, smsCodeController.text);
 
   return (
-    <View style={styles.page} testID="forget_password_verify_page">
+    <View style={styles.page} testID="forget-password-verify-page">
       <ScrollView keyboardShouldPersistTaps="handled">
         <WaveHeader title="忘记密码" subtitle="请按步骤找回您的密码" />
         <StepTitle text="验证手机号" />

@@ -122,7 +122,7 @@ export function LoginPage() {
   const smsLoginEnabled = isAgreementChecked && sms.isSmsRequested;
 
   return (
-    <View style={styles.page} testID="login_page">
+    <View style={styles.page} testID="login-page">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <WaveHeader title="登录/注册" subtitle="您好，欢迎使用Velmora" />
 

@@ -156,7 +156,7 @@ export function MinePage() {
   const signedIn = phoneNum !== '';
 
   return (
-    <View style={styles.page} testID="tab-mine_page">
+    <View style={styles.page} testID="mine-page">
       <ScrollView style={styles.flex} contentContainerStyle={styles.scroll}>
         <View style={[styles.band, { height: 300 + insets.top }]} />
         <View style={[styles.topBar, { marginTop: insets.top }]} />

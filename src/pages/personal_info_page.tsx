@@ -192,7 +192,7 @@ export function PersonalInfoPage() {
   }
 
   return (
-    <View style={styles.page} testID="personal_info_page">
+    <View style={styles.page} testID="personal-info-page">
       <UniAppBar title="个人设置" showBottomLine />
       {user ? (
         <ScrollView>

@@ -17,7 +17,7 @@ async function openPage(phone: string, code: string) {
   await renderApp('term_of_service');
   act(() => push('recommend_code'));
   await flush(); // the page's code loads on first use
-  return screen.getByTestId('recommend_code_page');
+  return screen.getByTestId('recommend-code-page');
 }
 
 afterEach(() => {

@@ -24,7 +24,7 @@ export function RecommendCodePage() {
   const referralCode = Prefs.referralCode;
   return (
     <LinearGradient
-      testID="recommend_code_page"
+      testID="recommend-code-page"
       style={styles.page}
       colors={['#B6282C', '#FF8084']}
       start={{ x: 0, y: 0 }}

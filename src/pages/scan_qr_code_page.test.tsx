@@ -52,7 +52,7 @@ async function openScanner() {
   });
   // the page's code loads on first use, then it asks for the camera
   await flush();
-  screen.getByTestId('scan_qr_code_page');
+  screen.getByTestId('scan-qr-code-page');
   return { answer: () => ({ answers, result }) };
 }
 

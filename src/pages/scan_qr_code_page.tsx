@@ -51,7 +51,7 @@ export function ScanQrCodePage() {
   );
 
   return (
-    <View style={styles.page} testID="scan_qr_code_page">
+    <View style={styles.page} testID="scan-qr-code-page">
       {access === 'granted' ? (
         <CameraQrReaderView
           testID="qr-reader"

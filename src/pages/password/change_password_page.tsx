@@ -26,7 +26,7 @@ export function ChangePasswordPage() {
 
   return (
     <PasswordForm
-      testID="change_password_page"
+      testID="change-password-page"
       title="修改密码"
       note="请填写信息，完成操作"
       rows={[

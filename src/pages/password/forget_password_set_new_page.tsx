@@ -54,7 +54,7 @@ export function ForgetPasswordSetNewPage() {
   }
 
   return (
-    <View style={styles.page} testID="forget_password_set_new_page">
+    <View style={styles.page} testID="forget-password-set-new-page">
       <ScrollView keyboardShouldPersistTaps="handled">
         <WaveHeader title="忘记密码" subtitle="请按步骤找回您的密码" />
         <StepTitle text="设置新密码" />

@@ -25,7 +25,7 @@ export function SetNewPasswordPage() {
 
   return (
     <PasswordForm
-      testID="set_new_password_page"
+      testID="set-new-password-page"
       title="设置密码"
       note="您还未设置登录密码，请输入"
       rows={[

@@ -19,7 +19,7 @@ export function AgentTermOfServicePage() {
     <TermDocument
       title="人事代理服务协议"
       banner={require('../../../assets/bg_term_of_service.png')}
-      testID="agent_term_of_service_page"
+      testID="agent-term-of-service-page"
     >
       <TermName text={AGENT_TERM_NAME} bottom={4} />
       <View style={styles.centred}>

@@ -16,7 +16,7 @@ export function PrivacyPolicyPage() {
     <TermDocument
       title="用户隐私保密协议"
       banner={require('../../../assets/bg_privacy_policy.png')}
-      testID="privacy_policy_page"
+      testID="privacy-policy-page"
     >
       <TermName text={PRIVACY_POLICY_NAME} />
       <Text style={styles.lead} testID="privacy-lead">

@@ -14,7 +14,7 @@ export function TermOfServicePage() {
     <TermDocument
       title="用户服务协议"
       banner={require('../../../assets/bg_term_of_service.png')}
-      testID="term_of_service_page"
+      testID="term-of-service-page"
     >
       <TermName text={TERM_OF_SERVICE_NAME} />
       <TermSections sections={TERM_OF_SERVICE_ARTICLES} />

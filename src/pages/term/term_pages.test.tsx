@@ -25,7 +25,7 @@ const CASES: {
 }[] = [
   {
     route: 'term_of_service',
-    testID: 'term_of_service_page',
+    testID: 'term-of-service-page',
     barTitle: '用户服务协议',
     name: 'Velmora用户服务协议',
     headings: [
@@ -46,14 +46,14 @@ const CASES: {
   },
   {
     route: 'privacy_policy',
-    testID: 'privacy_policy_page',
+    testID: 'privacy-policy-page',
     barTitle: '用户隐私保密协议',
     name: '用户隐私保密协议',
     headings: ['1、保密信息', '2、本产品义务', '3、违约责任', '4、保密期限', '5、其他事项'],
   },
   {
     route: 'agent_term_of_service',
-    testID: 'agent_term_of_service_page',
+    testID: 'agent-term-of-service-page',
     barTitle: '人事代理服务协议',
     name: '人事代理服务协议',
     headings: [
@@ -130,7 +130,7 @@ describe('agreement contents', () => {
 
   it('prints the parties, the service telephone and the right-aligned signature', async () => {
     await renderApp('agent_term_of_service');
-    const lines = documentLines('agent_term_of_service_page');
+    const lines = documentLines('agent-term-of-service-page');
     expect(lines.slice(0, 2)).toEqual(['人事代理服务协议', '【VLM-2020】']);
     expect(lines[2]).toBe('甲方：Trelisk人力资源有限公司');
     expect(lines[3]).toMatch(/^地址：.+/);
@@ -139,7 +139,7 @@ describe('agreement contents', () => {
     expect(screen.getByTestId('agent-stamp')).toBeTruthy();
 
     act(() => push('term_of_service'));
-    const tos = documentLines('term_of_service_page');
+    const tos = documentLines('term-of-service-page');
     expect(tos[tos.length - 1]).toBe('Trelisk人力资源有限公司');
     const signature = screen.getByTestId('term-signature');
     expect(within(signature).getByText('Trelisk人力资源有限公司')).toBeTruthy();
