@@ -14,6 +14,7 @@ import { PhoneColumn } from './platform/phone_column';
 import { usePrefs } from './prefs';
 import { ROUTE_TABLE } from './route_table';
 import { PageFrame } from './utils/text_scale';
+import { ThemeColors } from './widgets/colors';
 import { installProgressDialog } from './widgets/progress_dialog';
 
 export const APP_TITLE = 'Velmora';
@@ -24,7 +25,10 @@ installProgressDialog();
 const Stack = createNativeStackNavigator<RootParamList>();
 
 /** The toolkit's default theme with the red primary colour. */
-const THEME: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#F44336' } };
+const THEME: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: ThemeColors.primary },
+};
 
 export interface AppProps {
   /** The first page; the splash page in the app, any route in tests. */

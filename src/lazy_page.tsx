@@ -127,7 +127,7 @@ export function lazyPage<M>(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   text: { fontSize: 15, color: '#333333', textAlign: 'center' },
   retry: {
@@ -137,5 +137,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: Colors.brandRed,
   },
-  retryText: { color: '#FFFFFF', fontSize: 15 },
+  retryText: { color: Colors.white, fontSize: 15 },
 });

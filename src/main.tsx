@@ -13,6 +13,7 @@ import { debugPrint } from './platform/debug_log';
 import { lockPortrait } from './platform/orientation';
 import { PhoneColumn } from './platform/phone_column';
 import { Prefs } from './prefs';
+import { Colors, ThemeColors } from './widgets/colors';
 
 export type StartupState =
   { phase: 'loading' } | { phase: 'ready' } | { phase: 'failed'; error: string };
@@ -97,17 +98,17 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  errorPage: { flex: 1, backgroundColor: '#FFFFFF', justifyContent: 'center', padding: 32 },
+  errorPage: { flex: 1, backgroundColor: Colors.white, justifyContent: 'center', padding: 32 },
   errorTitle: { fontSize: 20, color: '#333333', marginBottom: 12, textAlign: 'center' },
   errorText: { fontSize: 15, color: '#333333', textAlign: 'center', lineHeight: 22 },
-  errorDetail: { fontSize: 12, color: '#999999', textAlign: 'center', marginTop: 12 },
+  errorDetail: { fontSize: 12, color: Colors.textGrey, textAlign: 'center', marginTop: 12 },
   retry: {
     marginTop: 24,
     alignSelf: 'center',
     paddingHorizontal: 32,
     paddingVertical: 10,
     borderRadius: 4,
-    backgroundColor: '#F44336',
+    backgroundColor: ThemeColors.primary,
   },
-  retryText: { color: '#FFFFFF', fontSize: 15 },
+  retryText: { color: Colors.white, fontSize: 15 },
 });

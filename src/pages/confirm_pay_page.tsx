@@ -101,7 +101,7 @@ export function ConfirmPayPage() {
       <UniAppBar
         title="确认支付"
         backgroundColor="#FFFFFF"
-        iconTheme={{ color: '#000000' }}
+        iconTheme={{ color: Colors.black }}
         showBottomLine
       />
       <View style={styles.amountBox}>
@@ -140,23 +140,23 @@ export function ConfirmPayPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   amountBox: { alignItems: 'center', paddingVertical: 24 },
   amount: { color: Colors.brandRed, fontSize: 24, fontWeight: '700' },
   yuan: { fontSize: 11, fontWeight: '400' },
-  description: { color: '#999999', fontSize: 13, marginTop: 8 },
-  band: { height: 12, backgroundColor: '#F2F3F4' },
+  description: { color: Colors.textGrey, fontSize: 13, marginTop: 8 },
+  band: { height: 12, backgroundColor: Colors.lightGrey },
   itemRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 12,
     paddingVertical: 12,
   },
-  itemLabel: { color: '#999999', fontSize: 15 },
-  itemValue: { color: '#000000', fontSize: 15 },
+  itemLabel: { color: Colors.textGrey, fontSize: 15 },
+  itemValue: { color: Colors.black, fontSize: 15 },
   methodRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 4 },
   methodIcon: { width: 24, height: 24 },
-  methodText: { fontWeight: '700', fontSize: 15, marginLeft: 8, color: '#000000' },
+  methodText: { fontWeight: '700', fontSize: 15, marginLeft: 8, color: Colors.black },
   fill: { flex: 1 },
-  grey: { backgroundColor: '#F2F3F4' },
+  grey: { backgroundColor: Colors.lightGrey },
 });

@@ -29,7 +29,7 @@ import { useSingleFlight } from '../utils/use_single_flight';
 import { BottomButton } from '../widgets/bottom_button';
 import { CircularCheckBox } from '../widgets/circular_check_box';
 import { showCityBottomSheet } from '../widgets/city_picker_sheet';
-import { Colors } from '../widgets/colors';
+import { Colors, ThemeColors } from '../widgets/colors';
 import { CustomDivider } from '../widgets/custom_divider';
 import { showHouseholdRegBottomSheet } from '../widgets/household_reg_picker_sheet';
 import { Subtitle } from '../widgets/subtitle';
@@ -58,7 +58,7 @@ const PHOTO_SIDES = [
   },
 ];
 
-const STAR_RED = '#F44336';
+const STAR_RED = ThemeColors.primary;
 const HINT_GREY = Colors.textGrey;
 const PHOTO_WIDTH = 160;
 const PHOTO_HEIGHT = 100;

@@ -9,6 +9,7 @@ import type { PeriodInfo } from '../models/home_page_info';
 import { doubleText } from '../models/number_text';
 import { push, useRouteArgs } from '../navigation/navigator';
 import { useAfterFirstFrame } from '../utils/use_after_first_frame';
+import { Colors } from '../widgets/colors';
 import { UniAppBar } from '../widgets/uni_app_bar';
 import { selfHelpServiceArgs } from './self_help/self_help_logic';
 
@@ -76,7 +77,7 @@ function Segment({
     >
       {selected ? (
         <LinearGradient
-          colors={['#FF8084', '#B6282C']}
+          colors={[Colors.gradientStart, Colors.gradientEnd]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={styles.segmentFill}
@@ -116,7 +117,7 @@ export function InsuranceSettingPage() {
       <UniAppBar
         title="服务选择"
         backgroundColor="#FFFFFF"
-        iconTheme={{ color: '#000000' }}
+        iconTheme={{ color: Colors.black }}
         showBottomLine
       />
       <View style={styles.switchRow}>
@@ -175,7 +176,7 @@ export function InsuranceSettingPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   switchRow: { alignItems: 'center', paddingVertical: 16 },
   switchOutline: {
     flexDirection: 'row',
@@ -187,9 +188,9 @@ const styles = StyleSheet.create({
   segment: { borderRadius: 9999 },
   segmentRaised: { boxShadow: '0px 1.5px 3px rgba(0, 0, 0, 0.24)' },
   segmentFill: { borderRadius: 9999, paddingHorizontal: 24, paddingVertical: 8 },
-  segmentOff: { backgroundColor: '#FFFFFF' },
+  segmentOff: { backgroundColor: Colors.white },
   segmentText: { fontSize: 17 },
-  segmentTextOn: { color: '#FFFFFF' },
+  segmentTextOn: { color: Colors.white },
   segmentTextOff: { color: '#666666' },
   cards: { paddingHorizontal: 16 },
   cardShadow: {
@@ -198,8 +199,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.12)',
   },
   card: { borderRadius: 8, padding: 16 },
-  cardTitle: { color: '#FFFFFF', fontSize: 18 },
-  cardSubtitle: { color: '#FFFFFF', marginTop: 8 },
+  cardTitle: { color: Colors.white, fontSize: 18 },
+  cardSubtitle: { color: Colors.white, marginTop: 8 },
   cardBottom: {
     marginTop: 20,
     flexDirection: 'row',
@@ -207,12 +208,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   goButton: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 9999,
     paddingHorizontal: 16,
     paddingVertical: 6,
   },
   goText: { fontSize: 14 },
-  price: { color: '#FFFFFF', fontSize: 13 },
+  price: { color: Colors.white, fontSize: 13 },
   gap: { height: 24 },
 });

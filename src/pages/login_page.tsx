@@ -208,7 +208,7 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   scroll: { paddingBottom: 32 },
   agreement: { paddingHorizontal: 24, paddingTop: 12 },
   agreementRow: { flexDirection: 'row', alignItems: 'center' },
@@ -223,5 +223,5 @@ const styles = StyleSheet.create({
     marginTop: 24,
   },
   link: { fontSize: 14, color: '#666666', paddingHorizontal: 12, paddingVertical: 6 },
-  linkSeparator: { fontSize: 14, color: '#CCCCCC' },
+  linkSeparator: { fontSize: 14, color: Colors.disabledGrey },
 });

@@ -19,6 +19,7 @@ import { TabSelectedContext } from '../navigation/page_shown';
 import { handleOverlayBack } from '../overlay/overlay_host';
 import { exitApp } from '../platform/app_exit';
 import { UIUtils } from '../utils/ui_utils';
+import { Colors, ThemeColors } from '../widgets/colors';
 import { HomePage } from './home_page';
 import { MinePage } from './mine_page';
 import { NewsPage } from './news_page';
@@ -49,7 +50,7 @@ const TAB_ITEMS: readonly TabItem[] = [
   },
 ];
 
-const SELECTED_COLOR = '#F44336';
+const SELECTED_COLOR = ThemeColors.primary;
 const UNSELECTED_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 export function MainPage() {
@@ -136,13 +137,13 @@ export function MainPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1 },
   shown: { display: 'flex' },
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(0, 0, 0, 0.12)',
     elevation: 8,

@@ -23,7 +23,7 @@ import { Colors } from '../widgets/colors';
 import { CustomDivider } from '../widgets/custom_divider';
 import { ChevronRightIcon } from '../widgets/icons';
 
-const GREY = '#999999';
+const GREY = Colors.textGrey;
 
 const assets = {
   profile: require('../../assets/ic_profile.png'),
@@ -328,7 +328,7 @@ export function MinePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   flex: { flex: 1 },
   scroll: { paddingBottom: 12 },
   pressed: { opacity: 0.7 },
@@ -337,16 +337,16 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 24 },
   avatar: { width: 56, height: 56, borderRadius: 28 },
   headerText: { marginLeft: 16, flex: 1 },
-  phone: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 18 },
-  referral: { color: '#FFFFFF', marginTop: 8 },
+  phone: { color: Colors.white, fontWeight: 'bold', fontSize: 18 },
+  referral: { color: Colors.white, marginTop: 8 },
   loginInvite: { color: 'rgba(255, 255, 255, 0.8)', fontWeight: 'bold', fontSize: 20 },
   loginSub: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 15, marginTop: 8 },
   card: {
     marginHorizontal: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 6,
     paddingBottom: 12,
-    shadowColor: '#000000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -373,7 +373,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
   },
   itemIcon: { width: 22, height: 22 },
   itemTitle: { marginLeft: 8, fontSize: 15, color: '#333333' },
@@ -381,15 +381,15 @@ const styles = StyleSheet.create({
   contactBlock: { alignItems: 'flex-end' },
   contactPhone: { fontSize: 14, color: '#333333' },
   contactHours: { fontSize: 11, color: GREY, marginTop: 2 },
-  sheet: { backgroundColor: '#FFFFFF' },
+  sheet: { backgroundColor: Colors.white },
   sheetNumber: {
     color: GREY,
     fontSize: 16,
     textAlign: 'center',
     paddingVertical: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
   },
-  sheetAction: { backgroundColor: '#FFFFFF', paddingVertical: 14, alignItems: 'center' },
+  sheetAction: { backgroundColor: Colors.white, paddingVertical: 14, alignItems: 'center' },
   sheetActionText: { fontSize: 16, color: '#333333', textAlign: 'center' },
   footer: {
     flexDirection: 'row',

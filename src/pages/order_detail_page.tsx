@@ -144,7 +144,7 @@ export function OrderDetailPage() {
 }
 
 const shadow = {
-  shadowColor: '#000000',
+  shadowColor: Colors.black,
   shadowOpacity: 0.12,
   shadowRadius: 3,
   shadowOffset: { width: 0, height: 1 },
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   },
   payButton: { backgroundColor: Colors.white },
   payText: { color: '#E4953B', fontSize: 14 },
-  cancelButton: { backgroundColor: withOpacity('#FFFFFF', 0.3) },
+  cancelButton: { backgroundColor: withOpacity(Colors.white, 0.3) },
   cancelText: { color: Colors.white, fontSize: 14 },
   deleteRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12 },
 });

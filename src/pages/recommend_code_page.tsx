@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../platform/app_text';
 import { QrImage } from '../platform/qr_image';
 import { Prefs } from '../prefs';
-import { ThemeColors } from '../widgets/colors';
+import { Colors, ThemeColors } from '../widgets/colors';
 import { OverlayAppBar, UNI_APP_BAR_HEIGHT } from '../widgets/uni_app_bar';
 import { maskPhoneNum } from './recommend_code/mask_phone_num';
 
@@ -26,7 +26,7 @@ export function RecommendCodePage() {
     <LinearGradient
       testID="recommend-code-page"
       style={styles.page}
-      colors={['#B6282C', '#FF8084']}
+      colors={[Colors.gradientEnd, Colors.gradientStart]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
     >
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     top: 76,
     bottom: 96,
     borderRadius: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
   },
   column: { alignItems: 'center', paddingTop: 48 },
   profile: { width: 56, height: 56 },
@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
   },
   code: { marginTop: 12, fontSize: 14, color: '#A6AAB8' },
   qrArea: { ...StyleSheet.absoluteFill, alignItems: 'center' },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  title: { color: Colors.white, fontSize: 20, fontWeight: '500' },
 });

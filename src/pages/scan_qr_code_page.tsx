@@ -13,6 +13,7 @@ import {
 } from '../platform/camera_qr_reader';
 import { useAfterFirstFrame } from '../utils/use_after_first_frame';
 import { useMounted } from '../utils/use_mounted';
+import { Colors } from '../widgets/colors';
 import { OverlayAppBar } from '../widgets/uni_app_bar';
 
 /** Side of the scan box as a share of the picture's narrower side. */
@@ -73,7 +74,7 @@ export function ScanQrCodePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: Colors.black },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
-  messageText: { color: '#FFFFFF', fontSize: 16, lineHeight: 24, textAlign: 'center' },
+  messageText: { color: Colors.white, fontSize: 16, lineHeight: 24, textAlign: 'center' },
 });

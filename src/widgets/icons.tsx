@@ -3,6 +3,8 @@
 import React from 'react';
 import Svg, { Circle, Line, Path, Polyline } from 'react-native-svg';
 
+import { Colors } from './colors';
+
 export interface IconProps {
   size?: number;
   color?: string;
@@ -11,7 +13,7 @@ export interface IconProps {
 
 function Frame({
   size = 24,
-  color = '#000000',
+  color = Colors.black,
   testID,
   children,
 }: IconProps & { children: (color: string) => React.ReactNode }) {

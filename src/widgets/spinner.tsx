@@ -2,11 +2,12 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { SpinnerArc, type SpinnerProps } from './spinner_arc';
+import { SpinnerArc, type SpinnerProps, spinnerLook } from './spinner_arc';
 
 export type { SpinnerProps } from './spinner_arc';
 
-export function Spinner({ size = 20, strokeWidth = 2, color = '#000000', testID }: SpinnerProps) {
+export function Spinner({ testID, ...look }: SpinnerProps) {
+  const { size, strokeWidth, color } = spinnerLook(look);
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const loop = Animated.loop(

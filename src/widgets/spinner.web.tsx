@@ -5,11 +5,12 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { SpinnerArc, type SpinnerProps } from './spinner_arc';
+import { SpinnerArc, type SpinnerProps, spinnerLook } from './spinner_arc';
 
 export type { SpinnerProps } from './spinner_arc';
 
-export function Spinner({ size = 20, strokeWidth = 2, color = '#000000', testID }: SpinnerProps) {
+export function Spinner({ testID, ...look }: SpinnerProps) {
+  const { size, strokeWidth, color } = spinnerLook(look);
   return (
     <View
       testID={testID}

@@ -2,11 +2,18 @@
 import React from 'react';
 import Svg, { Circle } from 'react-native-svg';
 
+import { Colors } from './colors';
+
 export interface SpinnerProps {
   size?: number;
   strokeWidth?: number;
   color?: string;
   testID?: string;
+}
+
+/** The spinner's size, line width and colour, each with its default. */
+export function spinnerLook({ size = 20, strokeWidth = 2, color = Colors.black }: SpinnerProps) {
+  return { size, strokeWidth, color };
 }
 
 export function SpinnerArc({ size, strokeWidth, color }: Required<Omit<SpinnerProps, 'testID'>>) {

@@ -5,6 +5,7 @@ import { Animated, Easing, StyleSheet, View, type EasingFunction } from 'react-n
 
 import { openOverlay, type OverlayHandle, type OverlayKind } from '../overlay/overlay_host';
 import { USE_NATIVE_DRIVER } from '../platform/env';
+import { Colors } from './colors';
 import { useKeyboardInset } from './keyboard_inset';
 
 export interface DialogShape {
@@ -114,5 +115,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: HORIZONTAL_MARGIN,
     paddingTop: VERTICAL_MARGIN,
   },
-  card: { minWidth: 80, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  card: { minWidth: 80, backgroundColor: Colors.white, overflow: 'hidden' },
 });

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { Text } from '../../platform/app_text';
+import { Colors } from '../../widgets/colors';
 
 export interface InsuredRowData {
   id?: number;
@@ -156,15 +157,15 @@ export function InsuredItem({ insured, onTap, onDetail, onDelete, testID }: Insu
 }
 
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden', backgroundColor: '#FFFFFF' },
-  content: { backgroundColor: '#FFFFFF', paddingHorizontal: 12, paddingVertical: 16 },
+  clip: { overflow: 'hidden', backgroundColor: Colors.white },
+  content: { backgroundColor: Colors.white, paddingHorizontal: 12, paddingVertical: 16 },
   firstLine: { flexDirection: 'row', alignItems: 'flex-end', columnGap: 12 },
-  name: { fontSize: 18, fontWeight: '700', color: '#000000' },
-  grey: { color: '#999999', fontSize: 14 },
+  name: { fontSize: 18, fontWeight: '700', color: Colors.black },
+  grey: { color: Colors.textGrey, fontSize: 14 },
   secondLine: { marginTop: 8 },
   actions: { position: 'absolute', top: 0, bottom: 0, right: 0, flexDirection: 'row' },
   action: { alignItems: 'center', justifyContent: 'center' },
   detail: { backgroundColor: '#FEA94F' },
   delete: { backgroundColor: '#F14545' },
-  actionText: { color: '#FFFFFF', fontSize: 13 },
+  actionText: { color: Colors.white, fontSize: 13 },
 });

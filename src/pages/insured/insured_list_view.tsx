@@ -16,6 +16,7 @@ import { useMounted } from '../../utils/use_mounted';
 import { type CallOutcome, useServerCall } from '../../utils/use_server_call';
 import { useSingleFlight } from '../../utils/use_single_flight';
 import { BottomButton } from '../../widgets/bottom_button';
+import { Colors } from '../../widgets/colors';
 import { CustomDivider } from '../../widgets/custom_divider';
 import { ListPrompt } from '../../widgets/empty_prompt';
 import { RefreshList } from '../../widgets/refresh_list';
@@ -120,7 +121,7 @@ export function InsuredListView({ mode, title, insuredId = -1, ready }: InsuredL
       <UniAppBar
         title={title}
         backgroundColor="#FFFFFF"
-        iconTheme={{ color: '#000000' }}
+        iconTheme={{ color: Colors.black }}
         showBottomLine
       />
       <RefreshList
@@ -153,7 +154,7 @@ export function InsuredListView({ mode, title, insuredId = -1, ready }: InsuredL
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   list: { flex: 1 },
   emptyContent: { flexGrow: 1 },
 });

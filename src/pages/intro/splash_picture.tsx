@@ -5,6 +5,7 @@ import React from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { useScreenDimensions } from '../../platform/phone_column';
+import { Colors } from '../../widgets/colors';
 
 const INTRO_1 = require('../../../assets/intro_1.jpg') as number;
 const INTRO_2 = require('../../../assets/intro_2.jpg') as number;
@@ -42,5 +43,5 @@ export function SplashPicture(props: { page: 1 | 2; testID?: string; imageTestID
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
 });

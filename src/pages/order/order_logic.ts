@@ -5,6 +5,7 @@ import type { Order, OrderListData } from '../../models/order_list';
 import type { PayOrder } from '../../models/pay_order_list';
 import { PageError } from '../../utils/use_server_call';
 import { addAmounts, doubleText } from '../../models/number_text';
+import { Colors } from '../../widgets/colors';
 
 // Tabs -------------------------------------------------------------------------------------------
 
@@ -205,8 +206,8 @@ export interface HeaderLook {
 export const BLANK_HEADER: HeaderLook = {
   title: '',
   subtitle: '',
-  startColor: '#FFFFFF',
-  endColor: '#FFFFFF',
+  startColor: Colors.white,
+  endColor: Colors.white,
 };
 
 const ORDER_HEADERS: Record<number, HeaderLook> = {

@@ -39,7 +39,7 @@ export function PayResultLayout({
       <UniAppBar
         title="支付结果"
         backgroundColor="#FFFFFF"
-        iconTheme={{ color: '#000000' }}
+        iconTheme={{ color: Colors.black }}
         showBottomLine
       />
       <View style={styles.column}>
@@ -70,7 +70,7 @@ export function PayResultLayout({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   column: { alignItems: 'center', paddingTop: 64 },
   headline: { fontSize: 20, fontWeight: '700', marginTop: 12 },
   note: {
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 12,
     marginHorizontal: 16,
-    color: '#000000',
+    color: Colors.black,
   },
   buttons: {
     flexDirection: 'row',
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   },
   pill: { borderRadius: 9999, paddingHorizontal: 28, paddingVertical: 10 },
   filled: { backgroundColor: Colors.brandRed },
-  filledText: { color: '#FFFFFF', fontSize: 18 },
+  filledText: { color: Colors.white, fontSize: 18 },
   outlined: { borderWidth: 1, borderColor: '#A6AAB8' },
   outlinedText: { color: '#A6AAB8', fontSize: 18 },
 });

@@ -11,6 +11,7 @@ import { openOverlay } from '../../overlay/overlay_host';
 import { Prefs } from '../../prefs';
 import type { WeChatPayRequest } from '../../platform/wechat';
 import { simulatedWeChat, type SimulatedPayChoice } from '../../platform/wechat_simulated';
+import { Colors } from '../../widgets/colors';
 
 function WeChatPaySheet({ close }: { close: (choice?: SimulatedPayChoice) => void }) {
   const { bottom } = useSafeAreaInsets();
@@ -72,17 +73,23 @@ const PANEL_BOTTOM = 28;
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     padding: 20,
     paddingBottom: PANEL_BOTTOM,
   },
-  title: { fontSize: 18, fontWeight: '700', textAlign: 'center', color: '#000000' },
-  note: { fontSize: 13, color: '#999999', textAlign: 'center', marginTop: 8, marginBottom: 20 },
+  title: { fontSize: 18, fontWeight: '700', textAlign: 'center', color: Colors.black },
+  note: {
+    fontSize: 13,
+    color: Colors.textGrey,
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 20,
+  },
   button: { borderRadius: 8, paddingVertical: 12, alignItems: 'center', marginTop: 10 },
   pay: { backgroundColor: '#07C160' },
-  payText: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
-  cancel: { backgroundColor: '#F2F3F4' },
+  payText: { color: Colors.white, fontSize: 17, fontWeight: '600' },
+  cancel: { backgroundColor: Colors.lightGrey },
   cancelText: { color: '#333333', fontSize: 17 },
 });

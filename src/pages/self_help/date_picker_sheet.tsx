@@ -35,7 +35,7 @@ export function defaultMaxDate(now: Date = new Date()): Date {
 }
 
 const THEME_OPTIONS = {
-  backgroundColor: '#FFFFFF',
+  backgroundColor: Colors.white,
   itemHeight: 40,
   itemTextStyle: { fontSize: 24 },
   pickerHeight: 210,
@@ -138,13 +138,13 @@ export function showDateDialog(options: DateDialogOptions): Promise<Date | undef
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF' },
+  panel: { backgroundColor: Colors.white },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   button: { paddingHorizontal: 8, paddingVertical: 12 },
-  cancel: { fontSize: 16, color: '#000000' },
-  title: { fontSize: 16, fontWeight: '700', color: '#000000' },
+  cancel: { fontSize: 16, color: Colors.black },
+  title: { fontSize: 16, fontWeight: '700', color: Colors.black },
   confirm: { fontSize: 16, color: Colors.brandRed },
-  line: { height: 1, backgroundColor: '#F2F3F4', marginHorizontal: 8 },
+  line: { height: 1, backgroundColor: Colors.lightGrey, marginHorizontal: 8 },
   gap: { height: 12 },
   picker: { flex: 1, overflow: 'hidden' },
 });

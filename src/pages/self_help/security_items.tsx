@@ -7,7 +7,7 @@ import { doubleText } from '../../models/number_text';
 import { Text } from '../../platform/app_text';
 import { Colors } from '../../widgets/colors';
 
-const LINE = '#F2F3F4';
+const LINE = Colors.lightGrey;
 
 export function SecurityTitle() {
   return (
@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
   sixth: { flex: 1 },
   third: { flex: 2, textAlign: 'center', fontSize: 14 },
   title: { color: '#333333', fontWeight: '600' },
-  grey: { color: '#999999' },
+  grey: { color: Colors.textGrey },
   red: { color: Colors.brandRed },
 });

@@ -18,7 +18,7 @@ import type { FocusNode } from '../../widgets/text_editing_controller';
 import { UniAppBar } from '../../widgets/uni_app_bar';
 import { formatMonth } from './self_help_logic';
 
-const GREY_BAND = '#F2F3F4';
+const GREY_BAND = Colors.lightGrey;
 
 export const NOTICE = [
   '1.参保单位在缓缴期间，可根据自身情况，提前缴纳已申请缓缴的社保费，最迟应在规定的期限内缴清应缴的社保费。逾期不缴的，从缓缴期满之日起，按规定加收滞纳金，参保单位及相关经办人员列入社会保险严重失信人名单，同时实施失信联合惩戒。',
@@ -63,7 +63,7 @@ export function SelfHelpFrame({
       <UniAppBar
         title={title}
         backgroundColor="#FFFFFF"
-        iconTheme={{ color: '#000000' }}
+        iconTheme={{ color: Colors.black }}
         showBottomLine
       />
       <ScrollView
@@ -95,7 +95,7 @@ export function SelfHelpHeader({
 }) {
   return (
     <LinearGradient
-      colors={[Colors.brandRed, '#FF8084']}
+      colors={[Colors.brandRed, Colors.gradientStart]}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
       style={styles.header}
@@ -351,7 +351,7 @@ function OrderBottomBar({
       >
         {enabled ? (
           <LinearGradient
-            colors={['#FF8084', '#B6282C']}
+            colors={[Colors.gradientStart, Colors.gradientEnd]}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={styles.orderButton}
@@ -369,20 +369,20 @@ function OrderBottomBar({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   header: { paddingHorizontal: 12, paddingTop: 36, paddingBottom: 24 },
-  headerTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  headerTitle: { color: Colors.white, fontSize: 18, fontWeight: '700' },
   headerDesc: { color: 'rgba(255, 255, 255, 0.7)', marginTop: 12 },
   headerFeeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
   headerDim: { color: 'rgba(255, 255, 255, 0.7)' },
-  headerBold: { color: '#FFFFFF', fontWeight: '700' },
+  headerBold: { color: Colors.white, fontWeight: '700' },
   band: { backgroundColor: GREY_BAND },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowEnd: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   personBlock: { padding: 12 },
-  label: { fontSize: 15, color: '#000000' },
+  label: { fontSize: 15, color: Colors.black },
   padded: { paddingHorizontal: 12, paddingTop: 12 },
-  person: { fontSize: 15, fontWeight: '700', color: '#000000' },
+  person: { fontSize: 15, fontWeight: '700', color: Colors.black },
   personLines: { alignItems: 'flex-end', marginTop: 16 },
   personLine: { fontSize: 13, color: '#333333' },
   personGap: { marginTop: 12 },
@@ -390,8 +390,8 @@ const styles = StyleSheet.create({
   monthTap: { flex: 1, paddingVertical: 4 },
   monthValue: { fontSize: 15, fontWeight: '700' },
   red: { color: Colors.brandRed },
-  black: { color: '#000000' },
-  endMonth: { flex: 1, fontSize: 15, color: '#000000' },
+  black: { color: Colors.black },
+  endMonth: { flex: 1, fontSize: 15, color: Colors.black },
   baseRow: { paddingHorizontal: 12, paddingVertical: 4 },
   // The field takes what the label and "最低" leave: a browser's input would otherwise keep its own
   // width and wrap the label ("参保基数(公积金)" broke onto two lines on a 360-wide phone).
@@ -401,16 +401,16 @@ const styles = StyleSheet.create({
     fontSize: 14,
     paddingHorizontal: 8,
     paddingVertical: 8,
-    color: '#000000',
+    color: Colors.black,
   },
-  minimumText: { fontSize: 15, color: '#000000' },
-  months: { fontSize: 15, padding: 12, color: '#000000' },
+  minimumText: { fontSize: 15, color: Colors.black },
+  months: { fontSize: 15, padding: 12, color: Colors.black },
   gap12: { height: 12 },
   gap24: { height: 24 },
   block: { padding: 12 },
   feeValue: { fontSize: 15, fontWeight: '700', color: '#333333', marginRight: 8 },
   feeBadge: { fontSize: 15, fontWeight: '700', color: '#FF3C22' },
-  breakdown: { fontSize: 13, color: '#999999', textAlign: 'right', marginTop: 8 },
+  breakdown: { fontSize: 13, color: Colors.textGrey, textAlign: 'right', marginTop: 8 },
   notice: { fontSize: 14, color: '#333333', lineHeight: 22 },
   bottomBar: {
     flexDirection: 'row',
@@ -418,11 +418,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 12,
     paddingTop: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     boxShadow: '0px -2px 2px 2px rgba(0, 0, 0, 0.12)',
   },
   total: { fontSize: 22, color: Colors.brandRed },
   orderButton: { borderRadius: 9999, paddingHorizontal: 28, paddingVertical: 10 },
-  orderOff: { backgroundColor: '#CCCCCC' },
-  orderText: { color: '#FFFFFF', fontSize: 18 },
+  orderOff: { backgroundColor: Colors.disabledGrey },
+  orderText: { color: Colors.white, fontSize: 18 },
 });

@@ -26,7 +26,7 @@ import {
   smsButtonEnabled,
 } from './sms_code_logic';
 
-export const SMS_BUTTON_COUNTING_FILL = '#CCCCCC';
+export const SMS_BUTTON_COUNTING_FILL = Colors.disabledGrey;
 
 export interface SmsCodeOptions {
   /** Fill of the graphic-code button. */
@@ -198,7 +198,7 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
     smsCodeButton: {
       buttonText: smsButtonText,
       buttonColor: isCountingDown ? SMS_BUTTON_COUNTING_FILL : Colors.brandRed,
-      buttonTextColor: '#FFFFFF',
+      buttonTextColor: Colors.white,
       onPressed: smsButtonEnabled(isRequesting, isCountingDown) ? onGetCodePress : undefined,
     },
   };

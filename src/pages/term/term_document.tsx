@@ -4,6 +4,7 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../platform/app_text';
+import { Colors } from '../../widgets/colors';
 import { UniAppBar } from '../../widgets/uni_app_bar';
 import type { TermSection } from './term_section';
 
@@ -73,7 +74,7 @@ export function TermDocument({
       <UniAppBar
         title={title}
         backgroundColor="#FFFFFF"
-        iconTheme={{ color: '#000000' }}
+        iconTheme={{ color: Colors.black }}
         showBottomLine
       />
       <ScrollView
@@ -91,8 +92,8 @@ export function TermDocument({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  scroll: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
+  scroll: { flex: 1, backgroundColor: Colors.white },
   column: { paddingHorizontal: 12, paddingTop: 12, alignItems: 'stretch' },
   bannerBox: { alignItems: 'center' },
   banner: { width: '100%', aspectRatio: 360 / 160 },

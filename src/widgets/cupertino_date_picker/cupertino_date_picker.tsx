@@ -6,6 +6,7 @@ import React, { useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../platform/app_text';
+import { Colors } from '../colors';
 import { SelectionWheel } from '../selection_wheel';
 import { DatePickerModel, type DatePickerOnChange } from './date_picker_model';
 import { DateTimePickerLocale } from './date_picker_i18n';
@@ -112,6 +113,6 @@ export function DatePickerWidget({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', backgroundColor: 'transparent' },
-  column: { flex: 1, backgroundColor: '#FFFFFF' },
-  item: { textAlign: 'center', color: '#000000' },
+  column: { flex: 1, backgroundColor: Colors.white },
+  item: { textAlign: 'center', color: Colors.black },
 });

@@ -3,6 +3,8 @@
 import type React from 'react';
 import type { TextStyle } from 'react-native';
 
+import { Colors } from '../colors';
+
 export interface DateTimePickerThemeOptions {
   backgroundColor?: string;
   cancelTextStyle?: TextStyle;
@@ -34,7 +36,7 @@ export class DateTimePickerTheme {
   readonly itemTextStyle: TextStyle;
 
   constructor(options: DateTimePickerThemeOptions = {}) {
-    this.backgroundColor = options.backgroundColor ?? '#FFFFFF';
+    this.backgroundColor = options.backgroundColor ?? Colors.white;
     this.cancelTextStyle = options.cancelTextStyle;
     this.confirmTextStyle = options.confirmTextStyle;
     this.cancel = options.cancel;
