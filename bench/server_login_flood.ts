@@ -16,6 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { benchCache, exportWeb, repoRoot } from './build';
+import { startServerProcess } from './server_process';
 import { median, ms, percentile } from './stats';
 
 function option(name: string): string | undefined {
@@ -116,24 +117,8 @@ function webBuild(): string {
 }
 
 /** The stand-in server in a process of its own, with its default limits. */
-async function startServer(webDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, [TSX, 'server/main.ts'], {
-    cwd: repoRoot,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', WEB_DIR: webDir, TEST_MODE: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (c: Buffer) => {
-      out += c.toString();
-      const m = /on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`the server ended (${code})`)));
-  });
-  child.stdout?.resume();
-  return { url, child };
-}
+const startServer = (webDir: string) =>
+  startServerProcess({ PORT: '0', HOST: '127.0.0.1', WEB_DIR: webDir, TEST_MODE: '0' });
 
 interface Probes {
   bundle: number[];

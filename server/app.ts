@@ -73,10 +73,11 @@ export function webCacheControl(filePath: string): string {
 
 export async function createServer(overrides: Partial<Settings> = {}): Promise<AgencyServer> {
   const settings: Settings = { ...defaultSettings(), ...overrides };
-  const store = new Store(settings.now, {
-    mobile: settings.demoMobile,
-    passwordHash: await hashPassword(settings.demoPassword),
-  });
+  const store = new Store(
+    settings.now,
+    { mobile: settings.demoMobile, passwordHash: await hashPassword(settings.demoPassword) },
+    () => settings.unusedUploadGraceSeconds * 1000,
+  );
   const ctx: Ctx = { store, settings };
   // Made now, so that the first unknown number takes no longer than the others.
   await dummyHash();
@@ -168,6 +169,12 @@ export async function createServer(overrides: Partial<Settings> = {}): Promise<A
     }
     return reply.code(404).send(refuse(404, '接口不存在'));
   });
+
+  // Photos no person used are removed once their grace time is over, also of accounts that
+  // upload nothing more.
+  const sweep = setInterval(() => store.uploads.sweep(), 3600 * 1000);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   return { app, store, settings, faults };
 }

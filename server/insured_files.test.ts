@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
 import { withCheck } from './id_card';
 import { encodePng } from './pictures';
 import { DEMO_PHOTO_FRONT, SECOND_DEMO_MOBILE } from './store';
@@ -121,6 +125,98 @@ describe('photo upload', () => {
     ).toBe('PNG');
     expect((await fetch(`${s.url}/images/..%2Fstore.ts`)).status).toBe(404);
     expect((await fetch(s.url + DEMO_PHOTO_FRONT)).status).toBe(200);
+  });
+});
+
+describe('uploads in flight', () => {
+  const B = 'XXB';
+  const multipart = (bytes: Buffer) =>
+    Buffer.concat([
+      Buffer.from(
+        `--${B}\r\nContent-Disposition: form-data; name="imgFile"; filename="img.png"\r\n` +
+          'Content-Type: image/png\r\n\r\n',
+      ),
+      bytes,
+      Buffer.from(`\r\n--${B}--\r\n`),
+    ]);
+  const PICTURE = Buffer.concat([PNG, Buffer.alloc(3000, 9)]);
+
+  /** An upload whose body is sent up to `first` bytes of its part; `finish` sends the rest. */
+  function startUpload(auth: string, first: number) {
+    const body = multipart(PICTURE);
+    const cut = body.length - PICTURE.length - `\r\n--${B}--\r\n`.length + first;
+    const req = http.request(`${s.url}/FileUpload/uploadImageApi`, {
+      method: 'POST',
+      agent: false,
+      headers: {
+        Token: auth,
+        'Content-Type': `multipart/form-data; boundary=${B}`,
+        'Content-Length': body.length,
+      },
+    });
+    const reply = new Promise<Reply>((resolve, reject) => {
+      req.on('response', (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
+      });
+      req.on('error', reject);
+    });
+    req.write(body.subarray(0, cut));
+    const abort = () => {
+      reply.catch(() => undefined);
+      req.destroy();
+    };
+    return { reply, finish: () => req.end(body.subarray(cut)), abort };
+  }
+
+  /** Waits, turn by turn of the event loop, until `done()` holds. */
+  async function until(done: () => boolean): Promise<void> {
+    while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
+  const accountDir = () => path.join(s.server.settings.uploadDir, '1025');
+  const filesOnDisk = () => (fs.existsSync(accountDir()) ? fs.readdirSync(accountDir()) : []);
+
+  it('writes the body to disk as it arrives', async () => {
+    const u = startUpload(token, 2000);
+    await until(() =>
+      filesOnDisk().some((f) => fs.statSync(path.join(accountDir(), f)).size >= 2000),
+    );
+    u.finish();
+    const r = await u.reply;
+    expect(r.err_code).toBe(0);
+    const back = await fetch(s.url + r.data.filename);
+    expect(Buffer.from(await back.arrayBuffer()).equals(PICTURE)).toBe(true);
+    // Only the stored photo is left, under its own name.
+    expect(filesOnDisk()).toEqual([path.basename(r.data.filename)]);
+  });
+
+  it('answers at most so many uploads of an account at once, refusing more before their body', async () => {
+    const settings = s.server.settings;
+    const parallel = settings.maxParallelUploadsPerUser;
+    settings.maxParallelUploadsPerUser = 2;
+    try {
+      const first = startUpload(token, 100);
+      const second = startUpload(token, 100);
+      await until(() => s.server.store.uploads.usage(1025).arriving === 2);
+      // Refused with only a part of its body sent.
+      const third = startUpload(token, 100);
+      expect(await third.reply).toEqual({ err_code: 5, msg: '同时上传的图片过多，请稍后再试' });
+      third.abort();
+      // Another account is not held up.
+      expect((await upload(PNG, (await s.smsLogin('13512340000')).token)).err_code).toBe(0);
+
+      first.finish();
+      expect((await first.reply).err_code).toBe(0);
+      expect((await upload(PNG)).err_code).toBe(0);
+      // One cut short frees its place too, and leaves no file.
+      second.abort();
+      await until(() => s.server.store.uploads.usage(1025).arriving === 0);
+      expect(filesOnDisk()).toHaveLength(2);
+    } finally {
+      settings.maxParallelUploadsPerUser = parallel;
+    }
   });
 });
 
@@ -266,6 +362,86 @@ describe('insured persons', () => {
       await s.post('/api/webHome/searchInsured', { userId: '1025' }, token)
     ).data.insured.map((i: { id: number }) => i.id);
     expect(ids).toEqual([101, 103]);
+  });
+
+  describe('the photo cap', () => {
+    const settings = () => s.server.settings;
+    let saved: { count: number; grace: number };
+    beforeEach(() => {
+      saved = { count: settings().maxUploadsPerUser, grace: settings().unusedUploadGraceSeconds };
+    });
+    afterEach(() => {
+      settings().maxUploadsPerUser = saved.count;
+      settings().unusedUploadGraceSeconds = saved.grace;
+    });
+    const served = async (p: string) => (await fetch(s.url + p)).status;
+    const onDisk = (p: string) =>
+      fs.existsSync(path.join(settings().uploadDir, p.replace(/^\/upload\//, '')));
+    const newest = async () => {
+      const list = (await s.post('/api/webHome/searchInsured', { userId: '1025' }, token)).data
+        .insured;
+      return list[list.length - 1].id as number;
+    };
+    const FULL = { err_code: 4, msg: '每个账号最多上传4张图片' };
+
+    it('frees the photos of a person once it is deleted', async () => {
+      settings().maxUploadsPerUser = 4; // the two demo photos and the two of the form
+      const f = await form();
+      expect((await s.post('/api/webHome/saveInsured', f, token)).err_code).toBe(0);
+      expect(await upload(PNG)).toEqual(FULL);
+      expect(onDisk(f.avatar_page)).toBe(true);
+
+      expect(
+        (await s.post('/api/webHome/delInsured', { ids: String(await newest()) }, token)).err_code,
+      ).toBe(0);
+      for (const p of [f.avatar_page, f.national_page]) {
+        expect(await served(p)).toBe(404);
+        expect(onDisk(p)).toBe(false);
+      }
+      expect((await upload(PNG)).err_code).toBe(0);
+    });
+
+    it('frees the photos a person is saved without, and keeps those another person uses', async () => {
+      const f = await form();
+      expect((await s.post('/api/webHome/saveInsured', f, token)).err_code).toBe(0);
+      const id = await newest();
+      const g = await form();
+      expect(
+        (await s.post('/api/webHome/saveUpdateInsured', { ...g, insuredId: String(id) }, token))
+          .err_code,
+      ).toBe(0);
+      expect(await served(f.avatar_page)).toBe(404);
+      expect(await served(f.national_page)).toBe(404);
+      expect(await served(g.avatar_page)).toBe(200);
+
+      // The three demo persons share the demo photos.
+      expect((await s.post('/api/webHome/delInsured', { ids: '101,102' }, token)).err_code).toBe(0);
+      expect(await served(DEMO_PHOTO_FRONT)).toBe(200);
+      expect((await s.post('/api/webHome/delInsured', { ids: '103' }, token)).err_code).toBe(0);
+      expect(await served(DEMO_PHOTO_FRONT)).toBe(404);
+    });
+
+    it('stops counting a photo no person used once its grace time is over, and removes it', async () => {
+      settings().maxUploadsPerUser = 4;
+      settings().unusedUploadGraceSeconds = 3600;
+      const f = await form();
+      expect((await s.post('/api/webHome/saveInsured', f, token)).err_code).toBe(0);
+      settings().maxUploadsPerUser = 5;
+      const unused = (await upload(PNG)).data.filename;
+      expect(await upload(PNG)).toEqual({ err_code: 4, msg: '每个账号最多上传5张图片' });
+
+      s.clock.advance(3599);
+      expect(await served(unused)).toBe(200);
+      s.clock.advance(1);
+      expect(await served(unused)).toBe(404);
+      expect(onDisk(unused)).toBe(false);
+      // The photos a person uses stay.
+      expect(await served(f.avatar_page)).toBe(200);
+      expect((await upload(PNG)).err_code).toBe(0);
+      expect(
+        (await s.post('/api/webHome/saveInsured', { ...f, avatar_page: unused }, token)).msg,
+      ).toBe('身份证正面照片无效，请重新上传');
+    });
   });
 
   it('answers the provinces with their cities and the household kinds', async () => {

@@ -74,6 +74,10 @@ export interface Settings {
   maxUnpaidOrdersPerUser: number;
   /** Insured persons one account may keep. */
   maxInsuredPerUser: number;
+  /** Uploads of one account received at once; more are refused before their body is read. */
+  maxParallelUploadsPerUser: number;
+  /** How long a photo no insured person has used counts against the cap and is kept. */
+  unusedUploadGraceSeconds: number;
   /** Photos one account may upload, and their total size. */
   maxUploadsPerUser: number;
   uploadQuotaBytes: number;
@@ -138,6 +142,8 @@ export function defaultSettings(): Settings {
     orderRepeatSeconds: 300,
     maxUnpaidOrdersPerUser: 20,
     maxInsuredPerUser: 50,
+    maxParallelUploadsPerUser: 3,
+    unusedUploadGraceSeconds: 24 * 3600,
     maxUploadsPerUser: 200,
     uploadQuotaBytes: 200 * 1024 * 1024,
     corsOrigins: [],
@@ -211,6 +217,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
   );
   put('maxInsuredPerUser', num(env.MAX_INSURED_PER_ACCOUNT, 'MAX_INSURED_PER_ACCOUNT'));
   put('maxUploadsPerUser', num(env.MAX_UPLOADS_PER_ACCOUNT, 'MAX_UPLOADS_PER_ACCOUNT'));
+  put(
+    'maxParallelUploadsPerUser',
+    num(env.MAX_PARALLEL_UPLOADS_PER_ACCOUNT, 'MAX_PARALLEL_UPLOADS_PER_ACCOUNT'),
+  );
+  put(
+    'unusedUploadGraceSeconds',
+    num(env.UNUSED_UPLOAD_GRACE_SECONDS, 'UNUSED_UPLOAD_GRACE_SECONDS'),
+  );
   put('uploadQuotaBytes', num(env.UPLOAD_QUOTA_BYTES, 'UPLOAD_QUOTA_BYTES'));
   put('corsOrigins', list(env.CORS_ORIGINS));
   put('payKey', str(env.PAY_KEY));

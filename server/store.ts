@@ -1,6 +1,5 @@
 // The agency's data, kept in memory: accounts, insured persons, service orders, pay orders,
 // prepay orders, uploads and the credentials in flight. `reset` puts the demo data back.
-import fs from 'node:fs';
 
 import { Session } from './auth';
 import { CITIES, City, HOUSEHOLD_KINDS, HouseholdKind, Template, buildTemplates } from './catalog';
@@ -9,6 +8,7 @@ import { demoIdPhoto } from './pictures';
 import { PasswordGates } from './password_guard';
 import { Month, formatDateTime, formatMonth, monthAt, timeInMonth } from './months';
 import { Quote, coveringBlocks, limits, quote, yuan } from './pricing';
+import { Uploads } from './uploads';
 import { SmsState } from './sms_codes';
 
 export interface User {
@@ -115,17 +115,6 @@ export interface Prepay {
   settledAt: number | null;
 }
 
-export interface Upload {
-  path: string;
-  userId: number;
-  contentType: string;
-  /** On disk, or held in memory for the demo photos. */
-  file?: string;
-  bytes?: Buffer;
-  /** Bytes stored, counted against the account's quota. */
-  size?: number;
-}
-
 export interface NewsItem {
   id: number;
   type: 1 | 2;
@@ -150,7 +139,7 @@ export class Store {
   orders = new Map<number, Order>();
   payOrders = new Map<number, PayOrder>();
   prepays = new Map<string, Prepay>();
-  uploads = new Map<string, Upload>();
+  readonly uploads: Uploads;
   sessions = new Map<string, Session>();
   /** SMS codes and their proofs in flight, and the day's counts of codes sent and guessed. */
   sms: SmsState;
@@ -166,8 +155,11 @@ export class Store {
   constructor(
     private readonly now: () => number,
     private readonly demo: { mobile: string; passwordHash: string },
+    /** How long a photo no insured person has used is kept. */
+    unusedUploadGraceMs: () => number,
   ) {
     this.templates = buildTemplates(now());
+    this.uploads = new Uploads(now, unusedUploadGraceMs);
     this.sms = new SmsState(now);
     this.passwordGates = new PasswordGates(now);
     this.reset();
@@ -217,9 +209,6 @@ export class Store {
   /** Removes the uploaded files this run stored and puts the demo data back. */
   reset(): void {
     this.generation++;
-    for (const u of this.uploads.values()) {
-      if (u.file) fs.rm(u.file, { force: true }, () => undefined);
-    }
     this.users.clear();
     this.insureds.clear();
     this.orders.clear();
@@ -531,7 +520,15 @@ function seed(store: Store, now: number, demo: { mobile: string; passwordHash: s
   const demoPhotos = (userId: number) => {
     const [avatarPage, nationalPage] = (['front', 'back'] as const).map((side) => {
       const path = demoPhotoPath(userId, side);
-      store.uploads.set(path, { path, userId, contentType: 'image/png', bytes: demoIdPhoto(side) });
+      store.uploads.put({
+        path,
+        userId,
+        contentType: 'image/png',
+        bytes: demoIdPhoto(side),
+        size: 0,
+        createdAt: now,
+        used: true,
+      });
       return path;
     });
     return { avatarPage, nationalPage };

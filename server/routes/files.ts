@@ -2,11 +2,14 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Readable, Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { Code, Ctx, Envelope, authenticate, ok, refuse, send } from '../http';
 import { newsPicture } from '../pictures';
+import type { Arrival } from '../uploads';
 
 /** The picture formats accepted, told by their first bytes (the client always says image/png). */
 export function sniffImage(b: Buffer): { ext: string; type: string } | undefined {
@@ -42,21 +45,51 @@ export function sniffImage(b: Buffer): { ext: string; type: string } | undefined
   return undefined;
 }
 
-/** The refusal when the account may store no more photos, or not `adding` more bytes. */
-function quotaRefusal(ctx: Ctx, userId: number, adding: number): Envelope | undefined {
-  let count = 0;
-  let used = 0;
-  for (const u of ctx.store.uploads.values()) {
-    if (u.userId !== userId) continue;
-    count++;
-    used += u.size ?? 0;
-  }
-  if (count >= ctx.settings.maxUploadsPerUser)
-    return refuse(Code.STATE, `每个账号最多上传${ctx.settings.maxUploadsPerUser}张图片`);
-  if (used + adding > ctx.settings.uploadQuotaBytes)
-    return refuse(Code.STATE, '图片存储空间已满，无法继续上传');
-  return undefined;
+/** The first bytes of a photo, enough to tell its format. */
+const HEAD_BYTES = 12;
+
+interface Received {
+  size: number;
+  head: Buffer;
+  /** The account's quota was reached while it arrived: the rest was read and dropped. */
+  full: boolean;
 }
+
+/**
+ * Streams a file part into `to`, counting its bytes against the account's quota as they arrive;
+ * past the quota nothing more is written, and the rest of the part is read and dropped.
+ */
+async function receive(file: Readable, to: string, arrival: Arrival): Promise<Received> {
+  let size = 0;
+  let head = Buffer.alloc(0);
+  let full = false;
+  const meter = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (full) return done();
+      if (!arrival.grow(chunk.length)) {
+        full = true;
+        return done();
+      }
+      size += chunk.length;
+      if (head.length < HEAD_BYTES)
+        head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+      done(null, chunk);
+    },
+  });
+  // A part the parser already ended (the body stopped before its closing boundary) gives
+  // nothing more.
+  if (file.destroyed) throw new Error('The body ended before the part did');
+  await pipeline(file, meter, fs.createWriteStream(to));
+  return { size, head, full };
+}
+
+/** Reads a part to its end, keeping nothing. */
+async function drain(file: Readable): Promise<void> {
+  if (file.destroyed) return;
+  for await (const chunk of file) void chunk;
+}
+
+const FULL = '图片存储空间已满，无法继续上传';
 
 export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
   const { store, settings } = ctx;
@@ -64,67 +97,85 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
   const limitText =
     mb >= 1 ? `${Math.round(mb * 10) / 10}MB` : `${Math.round(settings.uploadMaxBytes / 1024)}KB`;
 
+  /** The refusal of an upload before a byte of its body is read, or nothing. */
+  const admission = (userId: number): Envelope | undefined => {
+    const use = store.uploads.usage(userId);
+    if (use.photos >= settings.maxUploadsPerUser)
+      return refuse(Code.STATE, `每个账号最多上传${settings.maxUploadsPerUser}张图片`);
+    if (use.bytes >= settings.uploadQuotaBytes) return refuse(Code.STATE, FULL);
+    if (use.arriving >= settings.maxParallelUploadsPerUser)
+      return refuse(Code.LIMITED, '同时上传的图片过多，请稍后再试');
+    return undefined;
+  };
+
+  /**
+   * Reads the body of an admitted upload into `partial` and stores the photo; answers the reply,
+   * with HTTP status 400 for a body that is not well-formed multipart.
+   */
+  const take = async (
+    req: FastifyRequest,
+    userId: number,
+    arrival: Arrival,
+    partial: string,
+  ): Promise<{ status: number; envelope: Envelope }> => {
+    const answer = (envelope: Envelope) => ({ status: 200, envelope });
+    let got: Received | undefined;
+    try {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'imgFile' || got) {
+          await drain(part.file);
+          continue;
+        }
+        got = await receive(part.file, partial, arrival);
+      }
+    } catch (e) {
+      const code = (e as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE')
+        return answer(refuse(Code.INVALID, `图片不能超过${limitText}`));
+      if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT')
+        return answer(refuse(Code.INVALID, '每次只能上传一张图片'));
+      // Anything else here is a body that is not well-formed multipart: no boundary, or cut
+      // short before its closing boundary.
+      return {
+        status: 400,
+        envelope: refuse(Code.INVALID, '上传的内容不完整或格式有误，请重新上传'),
+      };
+    }
+    if (!got) return answer(refuse(Code.INVALID, '请通过imgFile上传图片'));
+    if (got.full) return answer(refuse(Code.STATE, FULL));
+    if (got.size === 0) return answer(refuse(Code.INVALID, '图片为空'));
+    const kind = sniffImage(got.head);
+    if (!kind) return answer(refuse(Code.INVALID, '只能上传图片（JPG、PNG、GIF、WEBP、HEIC）'));
+    const name = `${path.basename(partial, '.part')}.${kind.ext}`;
+    const file = path.join(path.dirname(partial), name);
+    await fs.promises.rename(partial, file);
+    const u = arrival.store({ path: `/upload/${userId}/${name}`, contentType: kind.type, file });
+    return answer(ok({ filename: u.path }, '上传成功'));
+  };
+
   app.post('/FileUpload/uploadImageApi', async (req, reply) => {
     const a = authenticate(ctx, req);
     if ('refusal' in a) return send(reply, a.refusal);
     if (!req.isMultipart()) return send(reply, refuse(Code.INVALID, '请选择要上传的图片'));
     const userId = a.user.id;
-    let bytes: Buffer | undefined;
-    const full = () => quotaRefusal(ctx, userId, bytes?.length ?? 0);
-    const early = full();
+    const early = admission(userId);
     if (early) return send(reply, early);
-    try {
-      for await (const part of req.parts()) {
-        if (part.type !== 'file') continue;
-        if (part.fieldname !== 'imgFile' || bytes) {
-          await part.toBuffer();
-          continue;
-        }
-        bytes = await part.toBuffer();
-      }
-    } catch (e) {
-      const code = (e as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE')
-        return send(reply, refuse(Code.INVALID, `图片不能超过${limitText}`));
-      if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
-        return send(reply, refuse(Code.INVALID, '每次只能上传一张图片'));
-      }
-      // Anything else here is a body that is not well-formed multipart: no boundary, or cut
-      // short before its closing boundary.
-      return reply
-        .code(400)
-        .type('application/json; charset=utf-8')
-        .send(refuse(Code.INVALID, '上传的内容不完整或格式有误，请重新上传'));
-    }
-    if (!bytes) return send(reply, refuse(Code.INVALID, '请通过imgFile上传图片'));
-    if (bytes.length === 0) return send(reply, refuse(Code.INVALID, '图片为空'));
-    const kind = sniffImage(bytes);
-    if (!kind)
-      return send(reply, refuse(Code.INVALID, '只能上传图片（JPG、PNG、GIF、WEBP、HEIC）'));
-    // Looked at again: other uploads of the account may have finished while this one was read.
-    const late = full();
-    if (late) return send(reply, late);
-    const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
+    // Counted from now on, so that uploads in flight cannot pass the caps together.
+    const arrival = store.uploads.arrive(userId, () => settings.uploadQuotaBytes);
     const dir = path.join(settings.uploadDir, String(userId));
-    const file = path.join(dir, name);
-    const stored = `/upload/${userId}/${name}`;
-    // Counted at once, before the file is written, so that uploads in flight cannot pass the
-    // quota together.
-    store.uploads.set(stored, {
-      path: stored,
-      userId,
-      contentType: kind.type,
-      file,
-      size: bytes.length,
-    });
+    const partial = path.join(dir, `${crypto.randomBytes(16).toString('hex')}.part`);
+    let result: { status: number; envelope: Envelope } | undefined;
     try {
       await fs.promises.mkdir(dir, { recursive: true });
-      await fs.promises.writeFile(file, bytes);
-    } catch (e) {
-      store.uploads.delete(stored);
-      throw e;
+      result = await take(req, userId, arrival, partial);
+    } finally {
+      // Undone before the reply goes out, so that the client's next upload finds its place free.
+      if (result?.envelope.err_code !== Code.OK)
+        await fs.promises.rm(partial, { force: true }).catch(() => undefined);
+      arrival.cancel();
     }
-    return send(reply, ok({ filename: stored }, '上传成功'));
+    return reply.code(result.status).type('application/json; charset=utf-8').send(result.envelope);
   });
 
   // Stored photos are served by their unguessable names; only paths this server handed out exist.

@@ -72,6 +72,17 @@ function readInsured(
   };
 }
 
+/**
+ * Removes those of `photos` that no person of the account uses any more (its person deleted, or
+ * saved with other photos), so that they no longer count against the account's cap.
+ */
+function dropUnused(ctx: Ctx, userId: number, photos: string[]): void {
+  const used = new Set<string>();
+  for (const i of ctx.store.insureds.values())
+    if (i.userId === userId) used.add(i.avatarPage).add(i.nationalPage);
+  for (const p of photos) if (!used.has(p)) ctx.store.uploads.remove(p);
+}
+
 function own(ctx: Ctx, user: User, id: number | undefined): Insured | undefined {
   const i = id === undefined || Number.isNaN(id) ? undefined : ctx.store.insureds.get(id);
   return i && i.userId === user.id ? i : undefined;
@@ -140,6 +151,7 @@ export function registerInsured(app: FastifyInstance, ctx: Ctx): void {
         ...fields,
       };
       store.insureds.set(i.id, i);
+      store.uploads.markUsed([i.avatarPage, i.nationalPage]);
       return ok(undefined, '保存成功');
     }),
   );
@@ -155,7 +167,10 @@ export function registerInsured(app: FastifyInstance, ctx: Ctx): void {
       if (!existing) return refuse(Code.NOT_FOUND, '参保人不存在');
       const fields = readInsured(ctx, form, user, existing);
       if ('err_code' in fields) return fields;
+      const before = [existing.avatarPage, existing.nationalPage];
       Object.assign(existing, fields);
+      store.uploads.markUsed([existing.avatarPage, existing.nationalPage]);
+      dropUnused(ctx, user.id, before);
       return ok(undefined, '修改成功');
     }),
   );
@@ -174,6 +189,11 @@ export function registerInsured(app: FastifyInstance, ctx: Ctx): void {
         found.push(i);
       }
       for (const i of found) store.insureds.delete(i.id);
+      dropUnused(
+        ctx,
+        user.id,
+        found.flatMap((i) => [i.avatarPage, i.nationalPage]),
+      );
       return ok(undefined, '删除成功');
     }),
   );

@@ -280,12 +280,12 @@ describe('insured-person calls and the photo upload', () => {
       (await API().updateInsured({ insuredId: added.id, ...fields, insuredName: '陈静' })).err_code,
     ).toBe(0);
     expect((await API().getInsuredDetail(added.id)).data!.insured!.realityName).toBe('陈静');
-    expect((await API().deleteInsureds(String(added.id))).err_code).toBe(0);
-    expect((await API().getInsuredDetail(added.id)).err_code).toBe(2);
-
+    // Asked while the photos are still in use: the server removes them with their person.
     expect((await API().createInsured({ ...fields, idNum: '320102199201010040' })).msg).toBe(
       '身份证号不正确',
     );
+    expect((await API().deleteInsureds(String(added.id))).err_code).toBe(0);
+    expect((await API().getInsuredDetail(added.id)).err_code).toBe(2);
   });
 
   it('refuses a non-picture upload and a foreign user id', async () => {
