@@ -26,7 +26,8 @@ import {
 } from '../http';
 import { formatDate } from '../months';
 import { checkCode, sendCode, spendProof } from '../sms_codes';
-import { User, userJson } from '../store';
+import { userJson } from '../replies';
+import { User } from '../store';
 
 const API = '/api/webAccount';
 const MSG_VERIFY_FIRST = '请先获取并验证短信验证码';

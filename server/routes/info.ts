@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { Code, Ctx, int, ok, optionalUser, refuse, route, text } from '../http';
-import { newsJson, userJson } from '../store';
+import { newsJson, userJson } from '../replies';
 import { socialFeeFen, fundFeeFen, yuan } from '../pricing';
 
 export function registerInfo(app: FastifyInstance, ctx: Ctx): void {

@@ -6,7 +6,8 @@ import { cityByName, householdByName, provincesJson, registrationsJson } from '.
 import { Code, Ctx, Envelope, Form, authed, checkUserId, int, ok, refuse, route } from '../http';
 import { isIdNumber } from '../id_card';
 import { formatDate } from '../months';
-import { Insured, User, insuredJson } from '../store';
+import { insuredJson } from '../replies';
+import { Insured, User } from '../store';
 
 const API = '/api/webHome';
 

@@ -14,7 +14,8 @@ import {
   route,
   text,
 } from '../http';
-import { Order, User, monthsOf, orderInfoJson, orderJson, payOrderJson } from '../store';
+import { monthsOf, orderInfoJson, orderJson, payOrderJson } from '../replies';
+import { Order, User } from '../store';
 
 type Paging = { currPage: number; pageSize: number };
 

@@ -23,7 +23,8 @@ import {
   text,
 } from '../http';
 import { formatDateTime } from '../months';
-import { Order, Prepay, TradeState, User, orderInfoJson } from '../store';
+import { orderInfoJson } from '../replies';
+import { Order, Prepay, TradeState, User } from '../store';
 import { closePrepays, ownOrder } from './orders';
 
 /**
