@@ -15,11 +15,16 @@ const PAGES = ORDERS / PAGE_SIZE;
 /** Pixels scrolled per frame: about 2,400 px/s at 60 frames a second. */
 const STEP_PX = 40;
 const LIST_CALL = '/api/webAccount/userOrder';
+/** A frame longer than this missed at least one vsync at 60 Hz. */
+export const SLOW_FRAME_MS = 20;
 
 export interface ListFigures {
   frames: number;
   p95Frame: number;
   medianFrame: number;
+  p99Frame: number;
+  /** The share of frames longer than 20 ms: those that missed a vsync. */
+  slowShare: number;
   heapAt10: number;
   heapAt100: number;
   /** The same 90 pages decoded and held: their heap. */
@@ -214,6 +219,8 @@ export async function measureOrderList(
       frames: frames.length,
       p95Frame: percentile(frames, 95),
       medianFrame: percentile(frames, 50),
+      p99Frame: percentile(frames, 99),
+      slowShare: frames.filter((t) => t > SLOW_FRAME_MS).length / frames.length,
       heapAt10: at10.heap,
       heapAt100: at100.heap,
       dataHeap: await dataHeap(browser, server),

@@ -11,7 +11,7 @@ import { type RunningServer, startServer } from '../server/app';
 import { measureApiPath } from './api_path';
 import { CPU_SLOWDOWN, launchChromium } from './browser';
 import { benchCache, exportWeb, jsSizes, repoRoot } from './build';
-import { measureOrderList, ORDERS } from './order_list';
+import { measureOrderList, ORDERS, SLOW_FRAME_MS } from './order_list';
 import { kb, mb, median, ms, printTable, ratioOf, type Row, us } from './stats';
 import { measureLoad, type LoadFigures } from './web_load';
 
@@ -176,6 +176,12 @@ async function main() {
               baseline: '',
               target: `≤ ${TARGETS.p95FrameMs} ms`,
               holds: f.p95Frame <= TARGETS.p95FrameMs,
+            },
+            { figure: '99th-percentile frame', app: ms(f.p99Frame), baseline: '' },
+            {
+              figure: `frames over ${SLOW_FRAME_MS} ms`,
+              app: `${(f.slowShare * 100).toFixed(1)} %`,
+              baseline: '',
             },
             { figure: 'median frame', app: ms(f.medianFrame), baseline: '' },
             { figure: 'JS heap after 10 pages', app: mb(f.heapAt10), baseline: '' },
