@@ -3,12 +3,19 @@
 // common file that the browser loads at start.
 import { onDemandModule } from '../lazy_page';
 import { loadQrEncoder } from '../platform/qr_encoder';
+import { loadRefreshListBody } from '../widgets/refresh_list_body';
 import type { PageBundles } from './types';
+
+async function withListBody<M>(page: Promise<M>): Promise<M> {
+  const [m] = await Promise.all([page, loadRefreshListBody()]);
+  return m;
+}
 
 export const PAGE_BUNDLES: PageBundles = {
   account: onDemandModule(() => import('./account')),
-  insured: onDemandModule(() => import('./insured')),
-  orders: onDemandModule(() => import('./orders')),
+  // The roads with refresh lists bring the lists' rows' file along.
+  insured: onDemandModule(() => withListBody(import('./insured'))),
+  orders: onDemandModule(() => withListBody(import('./orders'))),
   pay: onDemandModule(() => import('./pay')),
   newsDetail: onDemandModule(() => import('../pages/news_detail_page')),
   scanQrCode: onDemandModule(() => import('../pages/scan_qr_code_page')),

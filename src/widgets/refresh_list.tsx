@@ -17,6 +17,7 @@
 //   ... later: controller.loadComplete() / controller.loadNoMore() / controller.loadFailed()
 import React, {
   memo,
+  Suspense,
   useCallback,
   useEffect,
   useMemo,
@@ -27,7 +28,6 @@ import React, {
 import {
   Animated,
   Easing,
-  FlatList,
   type FlatListProps,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -42,6 +42,7 @@ import { useDragPointerGuard } from '../platform/drag_pointer_guard';
 import { NO_TEXT_SELECTION } from '../platform/env';
 import { Colors } from './colors';
 import { CustomRefreshHeader, type RefreshState } from './custom_refresh_header';
+import { RefreshListBody as ListBody } from './refresh_list_body';
 import { Spinner } from './spinner';
 
 export interface FinishOptions {
@@ -203,12 +204,6 @@ const LoadFooter = memo(function LoadFooter({ store }: { store: LoadStateStore }
   );
 });
 
-/**
- * The scrolled rows: redrawn only when one of their props changes (the items, the row builder),
- * not for the pull, the header or the footer's state.
- */
-const ListBody = memo(FlatList) as unknown as typeof FlatList;
-
 function isThenable(v: unknown): v is PromiseLike<unknown> {
   return (
     typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function'
@@ -216,6 +211,16 @@ function isThenable(v: unknown): v is PromiseLike<unknown> {
 }
 
 export function RefreshList<T>(props: RefreshListProps<T>) {
+  // In the browser the rows' list comes in a file of its own, which may still be on its way when
+  // a list is first drawn: the list then appears, whole, once it has arrived.
+  return (
+    <Suspense fallback={<View style={[styles.frame, props.style]} />}>
+      <PullList {...props} />
+    </Suspense>
+  );
+}
+
+function PullList<T>(props: RefreshListProps<T>) {
   const {
     controller,
     header: givenHeader,
