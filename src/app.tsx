@@ -3,16 +3,17 @@
 // their state through such a re-render, and the first page is only used for the first build.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useBrowserHistory } from './navigation/browser_history';
 import { navigationRef, onNavigationStateChange, type RootParamList } from './navigation/navigator';
 import { ROUTE_NAMES, type RouteName } from './navigation/routes';
 import { OverlayHost } from './overlay/overlay_host';
+import { FONT_WARM_UP_STEPS } from './platform/font_warm_up';
 import { PhoneColumn } from './platform/phone_column';
 import { usePrefs } from './prefs';
-import { ROUTE_TABLE } from './route_table';
+import { ROUTE_TABLE, TAB_FRAME_MODULES } from './route_table';
 import { PageFrame } from './utils/text_scale';
 import { ThemeColors } from './widgets/colors';
 import { installProgressDialog } from './widgets/progress_dialog';
@@ -30,6 +31,38 @@ const THEME: Theme = {
   colors: { ...DefaultTheme.colors, primary: ThemeColors.primary },
 };
 
+/** When the steps behind the splash start, and the time between two. */
+export const RUN_AHEAD_START_MS = 500;
+export const RUN_AHEAD_STEP_MS = 100;
+
+/** What runs while the splash shows: the tab frame's modules, a module a step, then the fonts. */
+const behindSplash = () => [...TAB_FRAME_MODULES, ...FONT_WARM_UP_STEPS];
+
+/**
+ * Runs the steps `steps` gives one per timer, from `RUN_AHEAD_START_MS` on: each is a task of its
+ * own, short enough not to hold up a frame. A step that fails is left to the draw that needs it,
+ * which fails the same way. Nothing runs without `steps`.
+ */
+function useRunAhead(steps: (() => readonly (() => unknown)[]) | undefined): void {
+  useEffect(() => {
+    if (!steps) return;
+    const timers = steps().map((step, i) =>
+      setTimeout(
+        () => {
+          try {
+            step();
+          } catch {
+            // Drawn later, the page meets the same failure.
+          }
+        },
+        RUN_AHEAD_START_MS + i * RUN_AHEAD_STEP_MS,
+      ),
+    );
+    return () => timers.forEach(clearTimeout);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
 export interface AppProps {
   /** The first page; the splash page in the app, any route in tests. */
   initialRoute?: RouteName;
@@ -39,6 +72,9 @@ export interface AppProps {
 export function App({ initialRoute = 'intro', initialArgs }: AppProps) {
   usePrefs();
   useBrowserHistory();
+  // The splash stands four seconds: the tab frame's code runs and the fonts are made ready
+  // meanwhile.
+  useRunAhead(initialRoute === 'intro' ? behindSplash : undefined);
   return (
     <SafeAreaProvider>
       <PhoneColumn>

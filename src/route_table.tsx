@@ -2,7 +2,7 @@
 // The start bundle holds what the first screens need: the splash page, the tab frame with its
 // three tabs, the log-in page and the service selection that the home tab leads to. Their modules
 // run when the page is first drawn, not when the app starts: the start runs only what the splash
-// page needs. Every other page is loaded when first opened (lazy_page), by road (page_bundles):
+// page needs, and the tab frame's modules run one by one while the splash shows. Every other page is loaded when first opened (lazy_page), by road (page_bundles):
 // in the browser each road is a file of its own, fetched on the first opening of any of its
 // pages; on phones the code is in the app's bundle all the same and the page draws at once.
 import React from 'react';
@@ -30,8 +30,21 @@ function onDemand(load: () => React.ComponentType): OnDemandPage {
 
 const { account, insured, orders, pay } = PAGE_BUNDLES;
 
+const mainPage = onDemand(() => require('./pages/main_page').MainPage);
+
+/**
+ * The modules of the tab frame, one a step, to be run ahead while the splash shows: the frame's
+ * first draw then only draws. A module runs once; a later step or draw finds it done.
+ */
+export const TAB_FRAME_MODULES: readonly (() => unknown)[] = [
+  () => require('./pages/home_page'),
+  () => require('./pages/news_page'),
+  () => require('./pages/mine_page'),
+  () => mainPage.load(),
+];
+
 export const ROUTE_TABLE: Record<RouteName, React.ComponentType> = {
-  main: onDemand(() => require('./pages/main_page').MainPage),
+  main: mainPage,
   intro: onDemand(() => require('./pages/intro_page').IntroPage),
   login: onDemand(() => require('./pages/login_page').LoginPage),
   news_detail: lazyPage(PAGE_BUNDLES.newsDetail, (m) => m.NewsDetailPage),

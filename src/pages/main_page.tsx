@@ -3,7 +3,7 @@
 // `TabSelectedContext` whether it is the selected one); there is no swiping between them. On
 // Android the back button leaves the app only when pressed twice within 3 seconds.
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { startTransition, useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
   Image,
@@ -63,6 +63,18 @@ export function MainPage() {
     <MinePage key="mine" />,
   ]);
   const [tabIndex, setTabIndex] = useState(0);
+  // Which tabs have been drawn. The first frame draws the home tab alone; the two others are
+  // drawn right after it in a transition, which React renders in short slices, so that their
+  // drawing does not hold the first frame or make one long task of it. A tap on a tab not yet
+  // drawn draws it at once. Once drawn, a tab stays.
+  const [drawn, setDrawn] = useState<readonly boolean[]>(() => TAB_ITEMS.map((_, i) => i === 0));
+  useEffect(() => {
+    startTransition(() => setDrawn(TAB_ITEMS.map(() => true)));
+  }, []);
+  function selectTab(i: number): void {
+    setTabIndex(i);
+    setDrawn((d) => (d[i] ? d : d.map((was, j) => was || j === i)));
+  }
   const exitArmed = useRef(false);
   const exitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -102,7 +114,9 @@ export function MainPage() {
             accessibilityElementsHidden={i !== tabIndex}
             importantForAccessibility={i === tabIndex ? 'auto' : 'no-hide-descendants'}
           >
-            <TabSelectedContext.Provider value={i === tabIndex}>{p}</TabSelectedContext.Provider>
+            {drawn[i] ? (
+              <TabSelectedContext.Provider value={i === tabIndex}>{p}</TabSelectedContext.Provider>
+            ) : null}
           </View>
         ))}
       </View>
@@ -118,7 +132,7 @@ export function MainPage() {
               accessibilityState={{ selected }}
               aria-selected={selected}
               style={styles.item}
-              onPress={() => setTabIndex(i)}
+              onPress={() => selectTab(i)}
             >
               <Image
                 testID={`tab-icon-${i}`}
