@@ -8,14 +8,22 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type RunningServer, startServer } from '../server/app';
-import { measureApiPath } from './api_path';
+import { measureApiPathInBrowser } from './api_browser';
+import { type ApiFigures, measureApiPath } from './api_path';
 import { CPU_SLOWDOWN, launchChromium } from './browser';
 import { benchCache, exportWeb, jsSizes, repoRoot } from './build';
 import { measureOrderList, ORDERS, SLOW_FRAME_MS } from './order_list';
 import { kb, mb, median, ms, printTable, ratioOf, type Row, us } from './stats';
 import { measureLoad, type LoadFigures } from './web_load';
 
-const TARGETS = { gzipStart: 1.6, fcp: 1.1, api: 1.15, p95FrameMs: 20, heapGrowth: 1 };
+const TARGETS = {
+  gzipStart: 1.6,
+  fcp: 1.1,
+  api: 1.15,
+  apiInBrowser: 1.1,
+  p95FrameMs: 20,
+  heapGrowth: 1,
+};
 
 function option(name: string): string | undefined {
   const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
@@ -144,17 +152,32 @@ async function main() {
     if (only.has('api')) {
       const res = await fetch(`${appServer.url}/api/infor/inforList?type=1`);
       const reply = Buffer.from(await res.arrayBuffer());
-      const f = await measureApiPath(reply);
-      const r = ratioOf(f.app, f.plain);
+      const node = await measureApiPath(reply);
+      const browser = await launchChromium();
+      let inBrowser: ApiFigures;
+      try {
+        inBrowser = await measureApiPathInBrowser(browser, reply);
+      } finally {
+        await browser.close();
+      }
+      const rN = ratioOf(node.app, node.plain);
+      const rB = ratioOf(inBrowser.app, inBrowser.plain);
       printTable(
-        `One server call on loopback (the news list, ${kb(f.replyBytes)}), median per call over ${f.calls} calls each`,
+        `One server call on loopback (the news list, ${kb(node.replyBytes)}), median per call over ${node.calls} calls each`,
         [
           {
-            figure: 'time per call',
-            app: us(f.app),
-            baseline: us(f.plain),
-            ratio: r,
-            ...target(r, TARGETS.api),
+            figure: 'time per call, in Node',
+            app: us(node.app),
+            baseline: us(node.plain),
+            ratio: rN,
+            ...target(rN, TARGETS.api),
+          },
+          {
+            figure: 'time per call, in Chromium',
+            app: us(inBrowser.app),
+            baseline: us(inBrowser.plain),
+            ratio: rB,
+            ...target(rB, TARGETS.apiInBrowser),
           },
         ],
         'fetch + JSON.parse',
