@@ -17,7 +17,7 @@ import { kb, mb, median, ms, printTable, ratioOf, type Row, us } from './stats';
 import { measureLoad, type LoadFigures } from './web_load';
 
 const TARGETS = {
-  gzipStart: 1.6,
+  gzipStart: 1.5,
   fcp: 1.1,
   api: 1.15,
   apiInBrowser: 1.1,
