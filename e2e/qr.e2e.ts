@@ -118,13 +118,25 @@ test.describe('camera allowed', () => {
   }) => {
     const errors = await openEntry(page);
 
+    // The fake camera can be read within a frame or two, so the page may come and go between two
+    // looks of the test: the page itself notes that the scanner was drawn.
+    await page.evaluate(() => {
+      const w = window as unknown as { scannerSeen?: boolean };
+      w.scannerSeen = false;
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-testid="scan-qr-code-page"]')) {
+          w.scannerSeen = true;
+          observer.disconnect();
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await page.getByTestId('entry-scan').click();
-    await expect(page.getByTestId('scan-qr-code-page')).toBeVisible();
     // The page closes by itself once the code is read, and answers once.
     await expect(page.getByTestId('entry-scan-answers')).toHaveText(`[${SCANNED_TEXT}]`, {
       timeout: 20_000,
     });
     await expect(page.getByTestId('scan-qr-code-page')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { scannerSeen?: boolean }).scannerSeen)).toBe(true);
 
     expect(errors).toEqual([]);
   });
