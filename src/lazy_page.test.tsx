@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { inBundleModule, lazyPage, onDemandModule } from './lazy_page';
+import { lazyPage } from './lazy_page';
 import { Text } from './platform/app_text';
 import { setDebugSink } from './platform/debug_log';
+import { inBundleModule, onDemandModule } from './platform/on_demand_module';
 
 function Loaded({ route }: { route?: { key: string } }) {
   return <Text>{`页面内容 ${route?.key ?? ''}`.trim()}</Text>;

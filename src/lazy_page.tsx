@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './platform/app_text';
 import { debugPrint } from './platform/debug_log';
+import { type OnDemandModule, onDemandModule } from './platform/on_demand_module';
 import { Colors } from './widgets/colors';
 import { UniAppBar } from './widgets/uni_app_bar';
 
@@ -44,44 +45,6 @@ class LoadBoundary extends React.Component<BoundaryProps, { failed: boolean }> {
       </View>
     );
   }
-}
-
-/**
- * Code loaded on first use, shared by every page it holds: in the browser one bundle of its own,
- * fetched once. A failed load is forgotten, so the next opening tries again.
- */
-export interface OnDemandModule<M> {
-  load(): Promise<M>;
-  /** The module if it is there at once (loaded before, or part of the app's bundle), else undefined. */
-  loaded(): M | undefined;
-}
-
-export function onDemandModule<M>(load: () => Promise<M>): OnDemandModule<M> {
-  let pending: Promise<M> | undefined;
-  let done: M | undefined;
-  return {
-    load() {
-      pending ??= load().then(
-        (m) => (done = m),
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      );
-      return pending;
-    },
-    loaded: () => done,
-  };
-}
-
-/**
- * A module in the app's bundle (on phones): it runs when its first page is drawn, and that page
- * draws at once.
- */
-export function inBundleModule<M>(run: () => M): OnDemandModule<M> {
-  let done: M | undefined;
-  const now = () => (done ??= run());
-  return { load: async () => now(), loaded: now };
 }
 
 /** A route's page whose code is loaded when it is first opened. */

@@ -1,6 +1,6 @@
 // On phones every page is in the app's one bundle: a road's module runs when its first page is
 // drawn, and the page draws at once, as the pages of the start do. (The browser: loaders.web.ts.)
-import { inBundleModule } from '../lazy_page';
+import { inBundleModule } from '../platform/on_demand_module';
 import type { PageBundles } from './types';
 
 export const PAGE_BUNDLES: PageBundles = {

@@ -1,7 +1,7 @@
 // In the browser each road is a file of its own, fetched when one of its pages is first opened.
 // Pages that share code share a file: whatever two of these files share would be moved into a
 // common file that the browser loads at start.
-import { onDemandModule } from '../lazy_page';
+import { onDemandModule } from '../platform/on_demand_module';
 import { loadQrEncoder } from '../platform/qr_encoder';
 import { loadRefreshListBody } from '../widgets/refresh_list_body';
 import type { PageBundles } from './types';

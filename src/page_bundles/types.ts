@@ -1,6 +1,6 @@
 // The pages loaded on first opening, by road: each entry is one module, a file of its own in the
 // browser (loaders.web.ts), a part of the app's one bundle on phones (loaders.ts).
-import type { OnDemandModule } from '../lazy_page';
+import type { OnDemandModule } from '../platform/on_demand_module';
 
 export interface PageBundles {
   account: OnDemandModule<typeof import('./account')>;

@@ -1,24 +1,15 @@
 // The QR encoder in the browser: loaded on first use, in one file with the scanner's decoder.
+import { onDemandModule } from './on_demand_module';
 import type { QrEncode } from './qr_codec';
 
-let encoder: QrEncode | undefined;
-let loading: Promise<void> | undefined;
+const codec = onDemandModule(() => import('./qr_codec'));
 
 /** The encoder if it has loaded, else undefined. */
 export function qrEncoderNow(): QrEncode | undefined {
-  return encoder;
+  return codec.loaded()?.encodeQR;
 }
 
 /** Loads the encoder once; a failed load is tried again on the next call. */
 export function loadQrEncoder(): Promise<void> {
-  loading ??= import('./qr_codec').then(
-    (m) => {
-      encoder = m.encodeQR;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return codec.load().then(() => undefined);
 }

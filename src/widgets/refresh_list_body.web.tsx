@@ -5,33 +5,21 @@
 import React, { memo, useState } from 'react';
 import type { FlatList, FlatListProps } from 'react-native';
 
-type BodyModule = typeof import('./refresh_list_flash');
+import { onDemandModule } from '../platform/on_demand_module';
 
-let loaded: BodyModule | undefined;
-let loading: Promise<BodyModule> | undefined;
-
-function loadModule(): Promise<BodyModule> {
-  loading ??= import('./refresh_list_flash').then(
-    (m) => (loaded = m),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const body = onDemandModule(() => import('./refresh_list_flash'));
 
 /** Loads the rows' list once; a failed load is tried again on the next call. */
 export function loadRefreshListBody(): Promise<void> {
-  return loadModule().then(() => undefined);
+  return body.load().then(() => undefined);
 }
 
-const Waiting = React.lazy(async () => ({ default: (await loadModule()).FlashListBody }));
+const Waiting = React.lazy(async () => ({ default: (await body.load()).FlashListBody }));
 
 function Body<T>(props: FlatListProps<T>) {
   // Fixed for the life of the list: switching from the waiting to the loaded form would draw the
   // rows afresh.
-  const [ready] = useState(() => loaded);
+  const [ready] = useState(() => body.loaded());
   if (ready) return <ready.FlashListBody {...(props as FlatListProps<unknown>)} />;
   return <Waiting {...(props as FlatListProps<unknown>)} />;
 }
