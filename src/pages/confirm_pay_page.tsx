@@ -100,7 +100,7 @@ export function ConfirmPayPage() {
     <View style={styles.page} testID="confirm-pay-page">
       <UniAppBar
         title="确认支付"
-        backgroundColor="#FFFFFF"
+        backgroundColor={Colors.white}
         iconTheme={{ color: Colors.black }}
         showBottomLine
       />

@@ -116,7 +116,7 @@ export function InsuranceSettingPage() {
     <View style={styles.page} testID="insurance-setting-page">
       <UniAppBar
         title="服务选择"
-        backgroundColor="#FFFFFF"
+        backgroundColor={Colors.white}
         iconTheme={{ color: Colors.black }}
         showBottomLine
       />

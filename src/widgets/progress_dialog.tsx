@@ -10,6 +10,7 @@ import { ActivityIndicator, Easing, StyleSheet, View } from 'react-native';
 import { registerBusyIndicator } from '../overlay/busy_indicator';
 import { closeOverlay, isOverlayOpen } from '../overlay/overlay_host';
 import { debugPrint } from '../platform/debug_log';
+import { Colors } from './colors';
 import { openTransparentDialog, TransparentDialog } from './transparent_dialog';
 
 export enum ProgressDialogType {
@@ -42,7 +43,7 @@ function log(line: string): void {
 function spinnerBody(): React.ReactNode {
   return (
     <View style={styles.spinner} testID="progress-spinner">
-      <ActivityIndicator animating size="large" color="#999999" />
+      <ActivityIndicator animating size="large" color={Colors.textGrey} />
     </View>
   );
 }
@@ -77,7 +78,7 @@ export class ProgressDialog {
       const handle = openTransparentDialog(
         () => (
           <TransparentDialog
-            backgroundColor="#FFFFFF"
+            backgroundColor={Colors.white}
             elevation={0}
             insetAnimationDuration={100}
             insetAnimationCurve={_insetAnimCurve}

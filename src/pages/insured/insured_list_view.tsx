@@ -120,7 +120,7 @@ export function InsuredListView({ mode, title, insuredId = -1, ready }: InsuredL
     <View style={styles.page} testID={`insured-list-${mode}`}>
       <UniAppBar
         title={title}
-        backgroundColor="#FFFFFF"
+        backgroundColor={Colors.white}
         iconTheme={{ color: Colors.black }}
         showBottomLine
       />

@@ -38,7 +38,7 @@ export function PayResultLayout({
     <View style={styles.page} testID={testID}>
       <UniAppBar
         title="支付结果"
-        backgroundColor="#FFFFFF"
+        backgroundColor={Colors.white}
         iconTheme={{ color: Colors.black }}
         showBottomLine
       />

@@ -29,7 +29,7 @@ export const NOTICE = [
 function RightArrow() {
   return (
     <Svg width={18} height={18} viewBox="0 0 18 18">
-      <Polyline points="6,3 12,9 6,15" stroke="#999999" strokeWidth={2} fill="none" />
+      <Polyline points="6,3 12,9 6,15" stroke={Colors.textGrey} strokeWidth={2} fill="none" />
     </Svg>
   );
 }
@@ -62,7 +62,7 @@ export function SelfHelpFrame({
     <View style={styles.page} testID={testID}>
       <UniAppBar
         title={title}
-        backgroundColor="#FFFFFF"
+        backgroundColor={Colors.white}
         iconTheme={{ color: Colors.black }}
         showBottomLine
       />
@@ -250,7 +250,7 @@ export function BaseRow({
           value={text}
           onChangeText={onChangeText}
           placeholder={hint}
-          placeholderTextColor="#999999"
+          placeholderTextColor={Colors.textGrey}
           keyboardType="number-pad"
           multiline={false}
           numberOfLines={1}

@@ -73,7 +73,7 @@ export function TermDocument({
     <View style={styles.page} testID={testID}>
       <UniAppBar
         title={title}
-        backgroundColor="#FFFFFF"
+        backgroundColor={Colors.white}
         iconTheme={{ color: Colors.black }}
         showBottomLine
       />

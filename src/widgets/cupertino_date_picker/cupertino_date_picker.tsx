@@ -90,7 +90,7 @@ export function DatePickerWidget({
       <View style={styles.column}>
         <SelectionWheel
           testID={`${testID}-${unit}`}
-          backgroundColor="#FFFFFF"
+          backgroundColor={Colors.white}
           height={pickerTheme.pickerHeight}
           itemExtent={pickerTheme.itemHeight}
           itemCount={valueRange[1] - valueRange[0] + 1}
