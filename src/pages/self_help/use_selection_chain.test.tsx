@@ -198,6 +198,15 @@ describe('useSelectionChain: what a new person and new months clear', () => {
       { insured: PERSON, startDate: undefined, endDate: undefined, baseInterval: undefined },
     ],
     [
+      'a person chosen on a page that keeps the interval for new months clears it all the same',
+      true,
+      async (c: SelectionChain<object>) => {
+        (pushForResult as jest.Mock).mockResolvedValueOnce(PERSON);
+        await c.chooseInsured();
+      },
+      { insured: PERSON, startDate: undefined, endDate: undefined, baseInterval: undefined },
+    ],
+    [
       'new months clear the interval and the template',
       false,
       newEndMonth,

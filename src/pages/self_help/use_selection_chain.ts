@@ -273,15 +273,13 @@ export function useSelectionChain<E extends object>(
     return cleared;
   }
 
-  /** What a new person (or the loss of the person) clears; empties the base text. */
+  /** What a new person (or the loss of the person) clears: the months with all they cleared. */
   function clearedAfterPerson(): Partial<ChainState> {
-    baseController.text = '';
     return {
+      ...clearedAfterMonths(),
       startDate: undefined,
       endDate: undefined,
       baseInterval: undefined,
-      chargeTemplate: undefined,
-      useMinimumBase: false,
     };
   }
 
