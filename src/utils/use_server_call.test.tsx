@@ -1,5 +1,4 @@
-import { act, render } from '@testing-library/react-native';
-import React from 'react';
+import { act, renderHook } from '@testing-library/react-native';
 
 import { openOverlays, resetOverlays, visibleToasts } from '../overlay/overlay_host';
 import { setDebugSink } from '../platform/debug_log';
@@ -288,18 +287,14 @@ describe('runTask: a step that is not a server call', () => {
 
 describe('useServerCall', () => {
   it('reports while the page is shown and drops a reply that comes after it has gone', async () => {
-    let call: ReturnType<typeof useServerCall> | undefined;
-    function Page() {
-      call = useServerCall();
-      return null;
-    }
-    const page = render(<Page />);
+    const page = renderHook(() => useServerCall());
+    const call = page.result.current;
     let answer: (r: ServerReply) => void = () => {};
     const onSuccess = jest.fn();
     await act(async () => {
-      await call!({ name: '_op', request: async () => ({ err_code: 5, msg: '拒绝' }) });
+      await call({ name: '_op', request: async () => ({ err_code: 5, msg: '拒绝' }) });
     });
-    const late = call!({
+    const late = call({
       name: '_op',
       request: () => new Promise<ServerReply>((r) => (answer = r)),
       onSuccess,
@@ -312,21 +307,17 @@ describe('useServerCall', () => {
   });
 
   it('runs a task in its task form and drops what it answers after the page has gone', async () => {
-    let call: ReturnType<typeof useServerCall> | undefined;
-    function Page() {
-      call = useServerCall();
-      return null;
-    }
-    const page = render(<Page />);
+    const page = renderHook(() => useServerCall());
+    const call = page.result.current;
     const first = jest.fn();
     // An answer that looks like a refusal is still the task's answer.
     await act(async () => {
-      await call!({ name: '_op', task: async () => ({ err_code: 1 }), onSuccess: first });
+      await call({ name: '_op', task: async () => ({ err_code: 1 }), onSuccess: first });
     });
     expect(first).toHaveBeenCalledWith({ err_code: 1 });
     let answer: (image: string) => void = () => {};
     const onSuccess = jest.fn();
-    const late = call!({
+    const late = call({
       name: '_pickPhoto',
       task: () => new Promise<string>((r) => (answer = r)),
       onSuccess,
