@@ -186,25 +186,29 @@ describe('useSelectionChain: what a new person and new months clear', () => {
   const LATER_END = new Date(2031, 6, 1);
   const newEndMonth = (c: SelectionChain<object>) =>
     c.setMonths(async () => ({ months: { endDate: LATER_END }, askInterval: false }));
+  const newPerson = async (c: SelectionChain<object>) => {
+    (pushForResult as jest.Mock).mockResolvedValueOnce(PERSON);
+    await c.chooseInsured();
+  };
+  const AFTER_PERSON = {
+    insured: PERSON,
+    startDate: undefined,
+    endDate: undefined,
+    baseInterval: undefined,
+  };
 
   it.each([
     [
       'a person chosen clears the months, the interval and the template',
       false,
-      async (c: SelectionChain<object>) => {
-        (pushForResult as jest.Mock).mockResolvedValueOnce(PERSON);
-        await c.chooseInsured();
-      },
-      { insured: PERSON, startDate: undefined, endDate: undefined, baseInterval: undefined },
+      newPerson,
+      AFTER_PERSON,
     ],
     [
       'a person chosen on a page that keeps the interval for new months clears it all the same',
       true,
-      async (c: SelectionChain<object>) => {
-        (pushForResult as jest.Mock).mockResolvedValueOnce(PERSON);
-        await c.chooseInsured();
-      },
-      { insured: PERSON, startDate: undefined, endDate: undefined, baseInterval: undefined },
+      newPerson,
+      AFTER_PERSON,
     ],
     [
       'new months clear the interval and the template',
