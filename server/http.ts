@@ -100,12 +100,19 @@ export function fenOfText(form: Form, key: string): number | undefined {
 }
 
 /**
+ * An address as the per-address limits count it: an IPv4 address mapped into IPv6 as the IPv4
+ * one, an IPv6 address by its /64 network (what one household or phone is given).
+ */
+export function countedAddress(ip: string): string {
+  return normalizeIP(ip);
+}
+
+/**
  * The client as the per-address limits count it: the socket's remote address (a forwarded one
- * only when `trustProxy` says so), an IPv4 address mapped into IPv6 as the IPv4 one, an IPv6
- * address by its /64 network (what one household or phone is given).
+ * only when `trustProxy` says so), counted as `countedAddress` counts it.
  */
 export function clientAddress(req: FastifyRequest): string {
-  return normalizeIP(req.ip);
+  return countedAddress(req.ip);
 }
 
 export type Auth = { user: User } | { refusal: Envelope };

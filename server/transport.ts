@@ -4,8 +4,8 @@
 import type { Server, ServerOptions } from 'node:http';
 
 import proxyAddr from '@fastify/proxy-addr';
-import { normalizeIP } from '@fastify/rate-limit';
 
+import { countedAddress } from './http';
 import type { Settings } from './settings';
 
 export interface TransportOptions {
@@ -39,7 +39,7 @@ export function transportOptions(settings: Settings): TransportOptions {
 
 /**
  * Closes at once every connection beyond `max()` that one client address holds open, the address
- * counted as the per-address limits count it (an IPv6 one by its /64 network). The address is the
+ * counted as the per-address limits count it (`countedAddress`). The address is the
  * socket's peer, never a forwarding header; a proxy that `trustProxy` trusts is not bounded, as
  * it carries the connections of many clients.
  */
@@ -58,7 +58,7 @@ export function limitConnectionsPerAddress(
   server.on('connection', (socket) => {
     const remote = socket.remoteAddress;
     if (remote === undefined || trusted(remote, 0)) return;
-    const address = normalizeIP(remote);
+    const address = countedAddress(remote);
     const n = open.get(address) ?? 0;
     if (n >= max()) {
       socket.destroy();
