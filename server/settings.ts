@@ -185,7 +185,9 @@ function trust(value: string | undefined): Settings['trustProxy'] | undefined {
 }
 
 /** Settings from environment variables, over the defaults. Throws on a malformed number. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
+export function settingsFromEnv(
+  env: Readonly<Record<string, string | undefined>>,
+): Partial<Settings> {
   const out: Partial<Settings> = {};
   const put = <K extends keyof Settings>(key: K, value: Settings[K] | undefined) => {
     if (value !== undefined) out[key] = value;
