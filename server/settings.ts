@@ -156,6 +156,37 @@ export function defaultSettings(): Settings {
   };
 }
 
+/** The settings that hold a number. */
+type NumberSetting = {
+  [K in keyof Settings]: Settings[K] extends number ? K : never;
+}[keyof Settings];
+
+/** The settings given as numbers, by the variable that gives each. */
+const NUMBER_VARIABLES: Record<string, NumberSetting> = {
+  PORT: 'port',
+  REQUEST_TIMEOUT_SECONDS: 'requestTimeoutSeconds',
+  KEEP_ALIVE_TIMEOUT_SECONDS: 'keepAliveTimeoutSeconds',
+  CONNECTION_IDLE_SECONDS: 'connectionIdleSeconds',
+  MAX_CONNECTIONS_PER_CLIENT: 'maxConnectionsPerClient',
+  TOKEN_TTL_SECONDS: 'tokenTtlSeconds',
+  SMS_CODE_TTL_SECONDS: 'smsCodeTtlSeconds',
+  SMS_RESEND_SECONDS: 'smsResendSeconds',
+  SMS_VERIFIED_WINDOW_SECONDS: 'verifiedWindowSeconds',
+  SMS_DAILY_CODES_PER_MOBILE: 'smsDailyCodesPerMobile',
+  SMS_DAILY_CODES_PER_CLIENT: 'smsDailyCodesPerClient',
+  SMS_DAILY_WRONG_PER_MOBILE: 'smsDailyWrongPerMobile',
+  SMS_DAILY_WRONG_PER_CLIENT: 'smsDailyWrongPerClient',
+  SIGN_IN_PER_MINUTE: 'signInPerMinute',
+  ORDER_REPEAT_SECONDS: 'orderRepeatSeconds',
+  MAX_UNPAID_ORDERS_PER_ACCOUNT: 'maxUnpaidOrdersPerUser',
+  MAX_INSURED_PER_ACCOUNT: 'maxInsuredPerUser',
+  MAX_UPLOADS_PER_ACCOUNT: 'maxUploadsPerUser',
+  MAX_PARALLEL_UPLOADS_PER_ACCOUNT: 'maxParallelUploadsPerUser',
+  UNUSED_UPLOAD_GRACE_SECONDS: 'unusedUploadGraceSeconds',
+  UPLOAD_QUOTA_BYTES: 'uploadQuotaBytes',
+  UPLOAD_MAX_BYTES: 'uploadMaxBytes',
+};
+
 function num(value: string | undefined, name: string): number | undefined {
   if (value === undefined || value === '') return undefined;
   const n = Number(value);
@@ -166,6 +197,11 @@ function num(value: string | undefined, name: string): number | undefined {
 
 function str(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
+}
+
+/** A folder, resolved from the working directory. */
+function dir(value: string | undefined): string | undefined {
+  return value === undefined || value === '' ? undefined : path.resolve(value);
 }
 
 /** A comma-separated list; absent when empty. */
@@ -192,48 +228,18 @@ export function settingsFromEnv(
   const put = <K extends keyof Settings>(key: K, value: Settings[K] | undefined) => {
     if (value !== undefined) out[key] = value;
   };
-  put('port', num(env.PORT, 'PORT'));
+  for (const [name, key] of Object.entries(NUMBER_VARIABLES)) put(key, num(env[name], name));
   put('host', str(env.HOST));
-  put('webDir', str(env.WEB_DIR) && path.resolve(env.WEB_DIR as string));
-  put('requestTimeoutSeconds', num(env.REQUEST_TIMEOUT_SECONDS, 'REQUEST_TIMEOUT_SECONDS'));
-  put('keepAliveTimeoutSeconds', num(env.KEEP_ALIVE_TIMEOUT_SECONDS, 'KEEP_ALIVE_TIMEOUT_SECONDS'));
-  put('connectionIdleSeconds', num(env.CONNECTION_IDLE_SECONDS, 'CONNECTION_IDLE_SECONDS'));
-  put('maxConnectionsPerClient', num(env.MAX_CONNECTIONS_PER_CLIENT, 'MAX_CONNECTIONS_PER_CLIENT'));
+  put('webDir', dir(env.WEB_DIR));
   if (env.TEST_MODE !== undefined) out.testMode = env.TEST_MODE === '1' || env.TEST_MODE === 'true';
   put('demoMobile', str(env.DEMO_MOBILE));
   put('demoPassword', str(env.DEMO_PASSWORD));
-  put('tokenTtlSeconds', num(env.TOKEN_TTL_SECONDS, 'TOKEN_TTL_SECONDS'));
-  put('smsCodeTtlSeconds', num(env.SMS_CODE_TTL_SECONDS, 'SMS_CODE_TTL_SECONDS'));
-  put('smsResendSeconds', num(env.SMS_RESEND_SECONDS, 'SMS_RESEND_SECONDS'));
-  put('verifiedWindowSeconds', num(env.SMS_VERIFIED_WINDOW_SECONDS, 'SMS_VERIFIED_WINDOW_SECONDS'));
-  put('smsDailyCodesPerMobile', num(env.SMS_DAILY_CODES_PER_MOBILE, 'SMS_DAILY_CODES_PER_MOBILE'));
-  put('smsDailyCodesPerClient', num(env.SMS_DAILY_CODES_PER_CLIENT, 'SMS_DAILY_CODES_PER_CLIENT'));
-  put('smsDailyWrongPerMobile', num(env.SMS_DAILY_WRONG_PER_MOBILE, 'SMS_DAILY_WRONG_PER_MOBILE'));
-  put('smsDailyWrongPerClient', num(env.SMS_DAILY_WRONG_PER_CLIENT, 'SMS_DAILY_WRONG_PER_CLIENT'));
-  put('signInPerMinute', num(env.SIGN_IN_PER_MINUTE, 'SIGN_IN_PER_MINUTE'));
   put('trustProxy', trust(env.TRUST_PROXY));
-  put('orderRepeatSeconds', num(env.ORDER_REPEAT_SECONDS, 'ORDER_REPEAT_SECONDS'));
-  put(
-    'maxUnpaidOrdersPerUser',
-    num(env.MAX_UNPAID_ORDERS_PER_ACCOUNT, 'MAX_UNPAID_ORDERS_PER_ACCOUNT'),
-  );
-  put('maxInsuredPerUser', num(env.MAX_INSURED_PER_ACCOUNT, 'MAX_INSURED_PER_ACCOUNT'));
-  put('maxUploadsPerUser', num(env.MAX_UPLOADS_PER_ACCOUNT, 'MAX_UPLOADS_PER_ACCOUNT'));
-  put(
-    'maxParallelUploadsPerUser',
-    num(env.MAX_PARALLEL_UPLOADS_PER_ACCOUNT, 'MAX_PARALLEL_UPLOADS_PER_ACCOUNT'),
-  );
-  put(
-    'unusedUploadGraceSeconds',
-    num(env.UNUSED_UPLOAD_GRACE_SECONDS, 'UNUSED_UPLOAD_GRACE_SECONDS'),
-  );
-  put('uploadQuotaBytes', num(env.UPLOAD_QUOTA_BYTES, 'UPLOAD_QUOTA_BYTES'));
   put('corsOrigins', list(env.CORS_ORIGINS));
   put('payKey', str(env.PAY_KEY));
   put('mchId', str(env.PAY_MCH_ID));
   put('weChatAppId', str(env.WECHAT_APP_ID));
-  put('uploadDir', str(env.UPLOAD_DIR) && path.resolve(env.UPLOAD_DIR as string));
-  put('uploadMaxBytes', num(env.UPLOAD_MAX_BYTES, 'UPLOAD_MAX_BYTES'));
+  put('uploadDir', dir(env.UPLOAD_DIR));
   put('latestVersion', str(env.LATEST_VERSION));
   return out;
 }
