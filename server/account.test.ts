@@ -1,5 +1,5 @@
 import { SECOND_DEMO_MOBILE } from './store';
-import { Reply, T0, TestServer, allEntries, startTestServer } from './test_support';
+import { Reply, T0, TestServer, allEntries, startTestServer, wrongOf } from './test_support';
 
 let s: TestServer;
 
@@ -97,7 +97,7 @@ describe('SMS codes', () => {
       for (let i = 0; i < 7; i++)
         expect(await verify(NEW, code)).toEqual({ err_code: 0, msg: '验证成功' });
       // None of the checks was a guess: the proof has all five wrong guesses left.
-      const wrong = code === '0000' ? '0001' : '0000';
+      const wrong = wrongOf(code);
       for (let i = 0; i < 4; i++) expect((await logining(wrong)).msg).toBe('验证码错误');
       expect((await logining(code)).err_code).toBe(0);
       expect(await verify(NEW, code)).toEqual({ err_code: 1, msg: '验证码已使用，请重新获取' });
@@ -112,7 +112,7 @@ describe('SMS codes', () => {
 
     it('with another code is a wrong guess at the proof, which five of them end', async () => {
       const code = await s.smsCode(NEW);
-      const wrong = code === '0000' ? '0001' : '0000';
+      const wrong = wrongOf(code);
       expect((await verify(NEW, code)).err_code).toBe(0);
       for (let i = 0; i < 5; i++) expect((await verify(NEW, wrong)).msg).toBe('验证码错误');
       expect((await verify(NEW, code)).msg).toBe('验证码已使用，请重新获取');
@@ -122,7 +122,7 @@ describe('SMS codes', () => {
 
   it('voids a code after five wrong guesses', async () => {
     const code = await s.smsCode(NEW);
-    const wrong = code === '0000' ? '0001' : '0000';
+    const wrong = wrongOf(code);
     for (let i = 0; i < 5; i++) expect((await verify(NEW, wrong)).msg).toBe('验证码错误');
     expect((await verify(NEW, code)).msg).toBe('验证码错误次数过多，请重新获取');
   });

@@ -3,7 +3,7 @@
 import crypto from 'node:crypto';
 
 import { MSG_SMS_SENT_CAP, MSG_SMS_WRONG_CAP } from './sms_codes';
-import { Reply, T0, TestServer, startTestServer } from './test_support';
+import { Reply, T0, TestServer, startTestServer, wrongOf } from './test_support';
 
 let s: TestServer;
 
@@ -27,7 +27,6 @@ const OTHER = '127.0.0.2';
 const reset = (form: Record<string, string>, token?: string) =>
   s.post(`${ACCOUNT}/addPassword`, form, token);
 const logining = (form: Record<string, string>) => s.post(`${ACCOUNT}/logining`, form);
-const wrongOf = (code: string) => (code === '0000' ? '0001' : '0000');
 
 describe('the SMS proof', () => {
   it('serves only a request that sends the verified code; other requests leave it to its owner', async () => {

@@ -205,6 +205,11 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
   };
 }
 
+/** A four-digit code that is not `code`: a wrong guess at it. */
+export function wrongOf(code: string): string {
+  return code === '0000' ? '0001' : '0000';
+}
+
 /** Every key, at any depth, of a decoded reply. */
 export function allEntries(value: unknown, out: [string, unknown][] = []): [string, unknown][] {
   if (Array.isArray(value)) value.forEach((v) => allEntries(v, out));
