@@ -65,10 +65,32 @@ export class PasswordGates {
   }
 
   /**
+   * Checks a password of the number in one of its turns: refused while the number is locked, or
+   * once it becomes locked while the check waits for its turn. `check` answers whether the
+   * password was right, or undefined when the check proved nothing (the password was replaced
+   * meanwhile), which counts neither way and answers false.
+   */
+  async check(
+    mobile: string,
+    limits: GateLimits,
+    check: () => Promise<boolean | undefined>,
+  ): Promise<Envelope | boolean> {
+    const locked = await this.enter(mobile, limits);
+    if (locked) return locked;
+    let outcome: boolean | undefined;
+    try {
+      outcome = await check();
+      return outcome === true;
+    } finally {
+      this.leave(mobile, outcome, limits);
+    }
+  }
+
+  /**
    * Waits for a turn to check a password of the number; answers the lock's refusal instead when
    * the number is locked, or becomes locked while waiting. A turn must be ended by `leave`.
    */
-  async enter(mobile: string, limits: GateLimits): Promise<Envelope | undefined> {
+  private async enter(mobile: string, limits: GateLimits): Promise<Envelope | undefined> {
     const g = this.gate(mobile, limits);
     const t = this.now();
     if (g.lockedUntil > t) return lockRefusal(g.lockedUntil, t);
@@ -83,7 +105,7 @@ export class PasswordGates {
    * Ends a turn with what the check found: the password right (the count is cleared), wrong
    * (counted), or undefined when the check proved nothing (counted neither way).
    */
-  leave(mobile: string, right: boolean | undefined, limits: GateLimits): void {
+  private leave(mobile: string, right: boolean | undefined, limits: GateLimits): void {
     const g = this.gates.get(mobile);
     if (!g) return;
     g.running--;

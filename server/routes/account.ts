@@ -13,7 +13,6 @@ import {
 import {
   Code,
   Ctx,
-  Envelope,
   authed,
   authenticate,
   checkUserId,
@@ -62,26 +61,6 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     lockSeconds: settings.loginLockSeconds,
   };
 
-  /**
-   * Checks a password of the number in one of its turns (`PasswordGates`): refused while the
-   * number is locked; `check` answers whether the password was right, or undefined when the
-   * check proved nothing (the password was replaced meanwhile), which counts neither way.
-   */
-  const passwordTurn = async (
-    mobile: string,
-    check: () => Promise<boolean | undefined>,
-  ): Promise<Envelope | boolean> => {
-    const locked = await store.passwordGates.enter(mobile, gateLimits);
-    if (locked) return locked;
-    let outcome: boolean | undefined;
-    try {
-      outcome = await check();
-      return outcome === true;
-    } finally {
-      store.passwordGates.leave(mobile, outcome, gateLimits);
-    }
-  };
-
   route(app, 'POST', `${API}/loginPass`, async (req, form) => {
     const mobile = form.mobile ?? '';
     const password = form.password ?? '';
@@ -91,7 +70,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     if (user && !user.passwordHash)
       return refuse(Code.INVALID, '该账号尚未设置密码，请使用验证码登录');
     const client = clientAddress(req);
-    const right = await passwordTurn(mobile, async () => {
+    const right = await store.passwordGates.check(mobile, gateLimits, async () => {
       // An unknown number is checked against a hash too, so that it takes as long to refuse.
       const checked = user?.passwordHash ?? (await dummyHash());
       const matches = await verifyPassword(password, checked, client);
@@ -221,7 +200,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       const client = clientAddress(req);
       const checked = user.passwordHash;
       const replaced = () => user.passwordHash !== checked;
-      const right = await passwordTurn(user.mobile, async () => {
+      const right = await store.passwordGates.check(user.mobile, gateLimits, async () => {
         const matches = await verifyPassword(old, checked, client);
         return replaced() ? undefined : matches;
       });
