@@ -75,23 +75,24 @@ export class PasswordGates {
     limits: GateLimits,
     check: () => Promise<boolean | undefined>,
   ): Promise<Envelope | boolean> {
-    const locked = await this.enter(mobile, limits);
+    // The turn is ended on the gate it was taken on: after a reset, the number's gate is another.
+    const g = this.gate(mobile, limits);
+    const locked = await this.enter(g, limits);
     if (locked) return locked;
     let outcome: boolean | undefined;
     try {
       outcome = await check();
       return outcome === true;
     } finally {
-      this.leave(mobile, outcome, limits);
+      this.leave(mobile, g, outcome, limits);
     }
   }
 
   /**
-   * Waits for a turn to check a password of the number; answers the lock's refusal instead when
-   * the number is locked, or becomes locked while waiting. A turn must be ended by `leave`.
+   * Waits for a turn at the number's gate; answers the lock's refusal instead when the number is
+   * locked, or becomes locked while waiting. A turn must be ended by `leave`.
    */
-  private async enter(mobile: string, limits: GateLimits): Promise<Envelope | undefined> {
-    const g = this.gate(mobile, limits);
+  private async enter(g: NumberGate, limits: GateLimits): Promise<Envelope | undefined> {
     const t = this.now();
     if (g.lockedUntil > t) return lockRefusal(g.lockedUntil, t);
     if (g.failures + g.running < limits.maxFailures) {
@@ -105,9 +106,12 @@ export class PasswordGates {
    * Ends a turn with what the check found: the password right (the count is cleared), wrong
    * (counted), or undefined when the check proved nothing (counted neither way).
    */
-  private leave(mobile: string, right: boolean | undefined, limits: GateLimits): void {
-    const g = this.gates.get(mobile);
-    if (!g) return;
+  private leave(
+    mobile: string,
+    g: NumberGate,
+    right: boolean | undefined,
+    limits: GateLimits,
+  ): void {
     g.running--;
     const t = this.now();
     if (right === true) {
@@ -124,7 +128,8 @@ export class PasswordGates {
       g.running++;
       g.waiting.shift()?.();
     }
-    if (g.running === 0 && g.failures === 0) this.gates.delete(mobile);
+    if (g.running === 0 && g.failures === 0 && this.gates.get(mobile) === g)
+      this.gates.delete(mobile);
   }
 
   /** Clears a number's count (its password was replaced by a reset). */
