@@ -91,7 +91,8 @@ export class Faults {
   }
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Waits `ms`, without holding the process open: a closed server leaves no delay behind. */
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms).unref());
 
 /** Applies the faults before routing; /test routes are never hit. */
 export function installFaults(app: FastifyInstance, faults: Faults): void {

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -61,6 +62,22 @@ describe('fault injection', () => {
     const r = await counter();
     expect(Date.now() - t).toBeGreaterThanOrEqual(280);
     expect((await r.json()).err_code).toBe(0);
+  });
+
+  it('keeps no delay waiting that holds the process open once its client and the server are gone', async () => {
+    const t = await startTestServer();
+    const timers = () => process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
+    const before = timers();
+    const faults = (method: string, body?: string) =>
+      t.raw('/test/faults', { method, headers: { 'Content-Type': 'application/json' }, body });
+    await faults('POST', JSON.stringify({ path: COUNTER, delayMs: 60_000 }));
+    // A client that gives up on the reply while the server waits.
+    const req = http.get(`${t.url}${COUNTER}?name=service`);
+    req.on('error', () => undefined);
+    while ((await faults('GET')).json().data.length > 0) await new Promise(setImmediate);
+    req.destroy();
+    await t.close();
+    expect(timers()).toBeLessThanOrEqual(before);
   });
 
   it('drops the connection without a reply', async () => {
