@@ -129,12 +129,7 @@ export async function createServer(overrides: Partial<Settings> = {}): Promise<A
         : 500;
     if (status === 500)
       settings.log(`[错误] ${req.method} ${req.url}: ${String(error.message ?? error)}`);
-    return reply
-      .code(status)
-      .type('application/json; charset=utf-8')
-      .send(
-        refuse(status === 500 ? 500 : status, status === 500 ? '服务器内部错误' : '请求格式有误'),
-      );
+    return send(reply, refuse(status, status === 500 ? '服务器内部错误' : '请求格式有误'), status);
   });
 
   await registerSignInLimit(app, ctx);

@@ -167,8 +167,9 @@ export function authed(ctx: Ctx, handler: AuthedHandler): Handler {
   };
 }
 
-export function send(reply: FastifyReply, envelope: Envelope): FastifyReply {
-  return reply.code(200).type('application/json; charset=utf-8').send(envelope);
+/** Answers the envelope as JSON, with HTTP status 200 unless `status` says otherwise. */
+export function send(reply: FastifyReply, envelope: Envelope, status = 200): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(envelope);
 }
 
 /** Registers a call: its form (query for GET, body for POST) goes to the handler, the envelope back. */

@@ -6,7 +6,7 @@ import os from 'node:os';
 
 import type { FastifyInstance } from 'fastify';
 
-import { refuse } from './http';
+import { refuse, send } from './http';
 
 export const MSG_FOREIGN_ORIGIN = '不接受来自其他网站的请求';
 
@@ -60,7 +60,6 @@ export function refuseForeignWrites(app: FastifyInstance, trusted: (origin: stri
     if (READING.has(req.method)) return;
     const origin = req.headers.origin;
     if (origin === undefined || trusted(origin) || sameHost(origin, req.headers.host)) return;
-    reply.code(403).type('application/json; charset=utf-8').send(refuse(403, MSG_FOREIGN_ORIGIN));
-    return reply;
+    return send(reply, refuse(403, MSG_FOREIGN_ORIGIN), 403);
   });
 }

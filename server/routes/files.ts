@@ -175,7 +175,7 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
         await fs.promises.rm(partial, { force: true }).catch(() => undefined);
       arrival.cancel();
     }
-    return reply.code(result.status).type('application/json; charset=utf-8').send(result.envelope);
+    return send(reply, result.envelope, result.status);
   });
 
   // Stored photos are served by their unguessable names; only paths this server handed out exist.
@@ -188,10 +188,7 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
     try {
       return reply.send(await fs.promises.readFile(u.file as string));
     } catch {
-      return reply
-        .code(404)
-        .type('application/json; charset=utf-8')
-        .send({ err_code: 404, msg: '图片不存在' });
+      return send(reply, refuse(404, '图片不存在'), 404);
     }
   });
 
