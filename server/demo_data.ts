@@ -16,7 +16,6 @@ export function demoPhotoPath(userId: number, side: 'front' | 'back'): string {
 }
 
 export const DEMO_PHOTO_FRONT = demoPhotoPath(DEMO_USER_ID, 'front');
-export const DEMO_PHOTO_BACK = demoPhotoPath(DEMO_USER_ID, 'back');
 
 const DAY = 24 * 3600 * 1000;
 
