@@ -16,7 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { benchCache, exportWeb, repoRoot } from './build';
-import { startServerProcess } from './server_process';
+import { startServerProcess, stopProcess } from './server_process';
 import { median, ms, percentile } from './stats';
 
 function option(name: string): string | undefined {
@@ -196,8 +196,15 @@ async function probe(url: string, bundlePath: string, customer: string): Promise
   return p;
 }
 
-function startFlood(url: string, first: string, addresses: number): ChildProcess {
-  return spawn(
+interface Flood {
+  child: ChildProcess;
+  /** What it has printed so far. */
+  out: string;
+}
+
+/** Starts a flood whose last line of output, its figures, `stopFlood` reads. */
+function startFlood(url: string, first: string, addresses: number): Flood {
+  const child = spawn(
     process.execPath,
     [TSX, __filename, `--flood=${url},${first},${addresses}`, `--loops=${LOOPS}`],
     {
@@ -205,17 +212,15 @@ function startFlood(url: string, first: string, addresses: number): ChildProcess
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
+  const flood: Flood = { child, out: '' };
+  child.stdout?.on('data', (c: Buffer) => (flood.out += c.toString()));
+  return flood;
 }
 
-async function stopFlood(
-  child: ChildProcess,
-): Promise<{ seconds: number; answers: Record<string, number> }> {
-  let out = '';
-  child.stdout?.on('data', (c: Buffer) => (out += c.toString()));
-  const ended = new Promise<void>((resolve) => child.on('exit', () => resolve()));
-  child.kill('SIGTERM');
-  await ended;
-  return JSON.parse(out.trim().split('\n').pop() ?? '{}');
+/** Stops the flood, if it has not stopped already, and answers its figures. */
+async function stopFlood(f: Flood): Promise<{ seconds: number; answers: Record<string, number> }> {
+  await stopProcess(f.child);
+  return JSON.parse(f.out.trim().split('\n').pop() || '{}');
 }
 
 const fileSize = (dir: string, urlPath: string) =>
@@ -262,10 +267,17 @@ async function main(): Promise<void> {
       [`Flood of ${LOOPS} loops from ${LOOPS} addresses`, '127.0.1.1', LOOPS, '127.0.0.4'],
     ] as const) {
       const f = startFlood(url, first, addresses);
-      await new Promise((resolve) => setTimeout(resolve, WARM_UP_MS));
-      const limit = setTimeout(() => f.kill('SIGTERM'), FLOOD_LIMIT_MS);
-      const p = await probe(url, bundlePath, customer);
-      clearTimeout(limit);
+      let p: Probes;
+      try {
+        await new Promise((resolve) => setTimeout(resolve, WARM_UP_MS));
+        const limit = setTimeout(() => f.child.kill('SIGTERM'), FLOOD_LIMIT_MS);
+        p = await probe(url, bundlePath, customer);
+        clearTimeout(limit);
+      } catch (e) {
+        // The flood would go on by itself, against no server.
+        await stopProcess(f.child);
+        throw e;
+      }
       const stats = await stopFlood(f);
       printProbes(label, p);
       const total = Object.values(stats.answers ?? {}).reduce((x, y) => x + y, 0);
@@ -279,7 +291,7 @@ async function main(): Promise<void> {
       // The server forgets the flood's limits only with time; the next phase has new addresses.
     }
   } finally {
-    server.kill('SIGTERM');
+    await stopProcess(server);
   }
 }
 

@@ -1,4 +1,5 @@
-// The stand-in server in a process of its own, for the benchmarks that load it from another.
+// The stand-in server in a process of its own, for the benchmarks that load it from another, and
+// the stop of such a process.
 import { type ChildProcess, spawn } from 'node:child_process';
 
 import { repoRoot } from './build';
@@ -28,4 +29,12 @@ export async function startServerProcess(
   });
   child.stdout?.resume();
   return { url, child };
+}
+
+/** Sends `child` SIGTERM and resolves once it has ended; at once if it already had. */
+export async function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.kill('SIGTERM');
+  await ended;
 }

@@ -17,7 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { repoRoot } from './build';
-import { startServerProcess } from './server_process';
+import { startServerProcess, stopProcess } from './server_process';
 
 function option(name: string): string | undefined {
   const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
@@ -182,8 +182,7 @@ async function scenario(title: string, env: Record<string, string>): Promise<voi
       );
     }
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await stopProcess(child);
     fs.rmSync(uploadDir, { recursive: true, force: true });
   }
 }
