@@ -16,7 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { benchCache, exportWeb, repoRoot } from './build';
-import { startServerProcess, stopProcess } from './server_process';
+import { startServerProcess, stopOnSignal, stopProcess } from './server_process';
 import { median, ms, percentile } from './stats';
 
 function option(name: string): string | undefined {
@@ -212,6 +212,7 @@ function startFlood(url: string, first: string, addresses: number): Flood {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
+  stopOnSignal(child);
   const flood: Flood = { child, out: '' };
   child.stdout?.on('data', (c: Buffer) => (flood.out += c.toString()));
   return flood;

@@ -17,7 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { repoRoot } from './build';
-import { startServerProcess, stopProcess } from './server_process';
+import { startServerProcess, stopProcess, undoOnSignal } from './server_process';
 
 function option(name: string): string | undefined {
   const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
@@ -156,34 +156,41 @@ async function round(url: string, pid: number, token: string, n: number): Promis
 const mb = (x: number) => `${x.toFixed(0)} MB`;
 
 async function scenario(title: string, env: Record<string, string>): Promise<void> {
+  // Up to a gigabyte of photos: removed however the bench ends.
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-uploads-'));
-  const { url, child } = await startServerProcess(
-    {
-      PORT: '0',
-      HOST: '127.0.0.1',
-      WEB_DIR: '/nonexistent-web-dir',
-      MAX_CONNECTIONS_PER_CLIENT: '100000',
-      UPLOAD_DIR: uploadDir,
-      ...env,
-    },
-    SERVER_DIR,
-  );
+  const removeUploads = () => fs.rmSync(uploadDir, { recursive: true, force: true });
+  const dropRemoval = undoOnSignal(removeUploads);
   try {
-    const token = await login(url);
-    console.log(`\n${title}`);
-    const started = rssMb(child.pid as number);
-    for (const n of ROUNDS) {
-      const r = await round(url, child.pid as number, token, n);
-      const answers = [...r.outcomes].map(([k, v]) => `${v}× ${k}`).join('; ');
-      console.log(
-        `  ${String(n).padStart(4)} parallel: RSS ${mb(r.before)} before, ${mb(r.peak)} at most ` +
-          `(+${mb(r.peak - started)} over the server's start), ${mb(r.after)} 2 s after; ` +
-          `${r.seconds.toFixed(1)} s, ${r.sentWhole} bodies sent whole; ${answers}`,
-      );
+    const { url, child } = await startServerProcess(
+      {
+        PORT: '0',
+        HOST: '127.0.0.1',
+        WEB_DIR: '/nonexistent-web-dir',
+        MAX_CONNECTIONS_PER_CLIENT: '100000',
+        UPLOAD_DIR: uploadDir,
+        ...env,
+      },
+      SERVER_DIR,
+    );
+    try {
+      const token = await login(url);
+      console.log(`\n${title}`);
+      const started = rssMb(child.pid as number);
+      for (const n of ROUNDS) {
+        const r = await round(url, child.pid as number, token, n);
+        const answers = [...r.outcomes].map(([k, v]) => `${v}× ${k}`).join('; ');
+        console.log(
+          `  ${String(n).padStart(4)} parallel: RSS ${mb(r.before)} before, ${mb(r.peak)} at most ` +
+            `(+${mb(r.peak - started)} over the server's start), ${mb(r.after)} 2 s after; ` +
+            `${r.seconds.toFixed(1)} s, ${r.sentWhole} bodies sent whole; ${answers}`,
+        );
+      }
+    } finally {
+      await stopProcess(child);
     }
   } finally {
-    await stopProcess(child);
-    fs.rmSync(uploadDir, { recursive: true, force: true });
+    removeUploads();
+    dropRemoval();
   }
 }
 
