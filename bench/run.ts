@@ -12,6 +12,7 @@ import { measureApiPathInBrowser } from './api_browser';
 import { type ApiFigures, measureApiPath } from './api_path';
 import { CPU_SLOWDOWN, launchChromium } from './browser';
 import { benchCache, exportWeb, jsSizes, repoRoot } from './build';
+import { machine, option } from './cli';
 import { measureOrderList, ORDERS, SLOW_FRAME_MS } from './order_list';
 import { kb, mb, median, ms, printTable, ratioOf, type Row, us } from './stats';
 import { measureLoad, type LoadFigures } from './web_load';
@@ -24,11 +25,6 @@ const TARGETS = {
   p95FrameMs: 20,
   heapGrowth: 1,
 };
-
-function option(name: string): string | undefined {
-  const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
-  return arg?.slice(name.length + 3);
-}
 
 const runs = Math.max(7, Number(option('runs') ?? 9));
 const only = new Set((option('only') ?? 'size,load,api,list').split(','));
@@ -43,12 +39,7 @@ function target(ratio: number | undefined, limit: number): Pick<Row, 'target' | 
 
 async function main() {
   const load = os.loadavg()[0];
-  console.log(
-    `Machine: ${os.cpus().length} cores, load average ${os
-      .loadavg()
-      .map((x) => x.toFixed(1))
-      .join(' ')} at the start.`,
-  );
+  console.log(`Machine: ${machine()} at the start.`);
 
   const needsBuilds = only.has('size') || only.has('load') || only.has('list');
   if (needsBuilds) console.log('Building the app and the baseline for the web ...');

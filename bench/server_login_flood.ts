@@ -12,17 +12,12 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 
 import { benchCache, exportWeb, repoRoot } from './build';
-import { startServerProcess, stopOnSignal, stopProcess } from './server_process';
+import { machine, option } from './cli';
+import { DEMO, startServerProcess, stopOnSignal, stopProcess } from './server_process';
 import { median, ms, percentile } from './stats';
-
-function option(name: string): string | undefined {
-  const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
-  return arg?.slice(name.length + 3);
-}
 
 const LOOPS = Number(option('loops') ?? 200);
 const PROBES = Number(option('probes') ?? 10);
@@ -30,7 +25,6 @@ const PROBES = Number(option('probes') ?? 10);
 const WARM_UP_MS = 3000;
 /** The longest a flood is kept on, should the probes take very long. */
 const FLOOD_LIMIT_MS = Number(option('seconds') ?? 120) * 1000;
-const DEMO = { mobile: '13800138000', password: 'demo1234' };
 const TSX = path.join(repoRoot, 'node_modules/tsx/dist/cli.mjs');
 
 interface Answer {
@@ -242,12 +236,7 @@ function printProbes(title: string, p: Probes): void {
 }
 
 async function main(): Promise<void> {
-  console.log(
-    `Machine: ${os.cpus().length} cores, load average ${os
-      .loadavg()
-      .map((x) => x.toFixed(1))
-      .join(' ')}; ${LOOPS} flood loops, ${PROBES} probes of each call.`,
-  );
+  console.log(`Machine: ${machine()}; ${LOOPS} flood loops, ${PROBES} probes of each call.`);
   const webDir = webBuild();
   const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
   // The largest script the page loads at start.

@@ -2,7 +2,12 @@
 // stop of such a process, and what a Ctrl-C or a SIGTERM undoes before the bench ends.
 import { type ChildProcess, spawn } from 'node:child_process';
 
+import { defaultSettings } from '../server/settings';
 import { repoRoot } from './build';
+
+const { demoMobile, demoPassword } = defaultSettings();
+/** The stand-in server's demo account, as a log-in form. */
+export const DEMO = { mobile: demoMobile, password: demoPassword };
 
 /**
  * Starts `server/main.ts` of the checkout `dir` with `env` over this process's environment, and

@@ -17,18 +17,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { repoRoot } from './build';
-import { startServerProcess, stopProcess, undoOnSignal } from './server_process';
-
-function option(name: string): string | undefined {
-  const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
-  return arg?.slice(name.length + 3);
-}
+import { machine, option } from './cli';
+import { DEMO, startServerProcess, stopProcess, undoOnSignal } from './server_process';
 
 const ROUNDS = (option('rounds') ?? '150,300').split(',').map(Number);
 const SERVER_DIR = path.resolve(option('server-dir') ?? repoRoot);
 const PHOTO_BYTES = 5 * 1024 * 1024 - 1024;
 const BOUNDARY = 'benchUploadBoundary';
-const DEMO = { mobile: '13800138000', password: 'demo1234' };
 
 /** One photo upload's multipart body: a PNG signature and then filler, just under 5 MB. */
 function uploadBody(): Buffer {
@@ -196,10 +191,7 @@ async function scenario(title: string, env: Record<string, string>): Promise<voi
 
 async function main(): Promise<void> {
   console.log(
-    `Machine: ${os.cpus().length} cores, load average ${os
-      .loadavg()
-      .map((x) => x.toFixed(1))
-      .join(' ')}; server of ${SERVER_DIR}; uploads of ${mb(PHOTO_BYTES / 1024 / 1024)} each.`,
+    `Machine: ${machine()}; server of ${SERVER_DIR}; uploads of ${mb(PHOTO_BYTES / 1024 / 1024)} each.`,
   );
   await scenario('An account with room for photos (200 allowed, 2 stored):', {});
   await scenario('The same, with no bound of uploads at once:', {
