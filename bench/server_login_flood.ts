@@ -15,8 +15,9 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { benchCache, exportWeb, repoRoot } from './build';
+import { ownProcess, stopProcess } from './cleanup';
 import { machine, option } from './cli';
-import { DEMO, startServerProcess, stopOnSignal, stopProcess } from './server_process';
+import { DEMO, startServerProcess } from './server_process';
 import { median, ms, percentile } from './stats';
 
 const LOOPS = Number(option('loops') ?? 200);
@@ -206,7 +207,7 @@ function startFlood(url: string, first: string, addresses: number): Flood {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
-  stopOnSignal(child);
+  ownProcess(child);
   const flood: Flood = { child, out: '' };
   child.stdout?.on('data', (c: Buffer) => (flood.out += c.toString()));
   return flood;

@@ -13,12 +13,12 @@
 // `--server-dir` runs the server of another checkout (with its node_modules), to compare.
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import { repoRoot } from './build';
+import { ownTempFolder, stopProcess } from './cleanup';
 import { machine, option } from './cli';
-import { DEMO, startServerProcess, stopProcess, undoOnSignal } from './server_process';
+import { DEMO, startServerProcess } from './server_process';
 
 const ROUNDS = (option('rounds') ?? '150,300').split(',').map(Number);
 const SERVER_DIR = path.resolve(option('server-dir') ?? repoRoot);
@@ -151,10 +151,8 @@ async function round(url: string, pid: number, token: string, n: number): Promis
 const mb = (x: number) => `${x.toFixed(0)} MB`;
 
 async function scenario(title: string, env: Record<string, string>): Promise<void> {
-  // Up to a gigabyte of photos: removed however the bench ends.
-  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-uploads-'));
-  const removeUploads = () => fs.rmSync(uploadDir, { recursive: true, force: true });
-  const dropRemoval = undoOnSignal(removeUploads);
+  // Up to a gigabyte of photos.
+  const uploads = ownTempFolder('velmora-bench-uploads-');
   try {
     const { url, child } = await startServerProcess(
       {
@@ -162,7 +160,7 @@ async function scenario(title: string, env: Record<string, string>): Promise<voi
         HOST: '127.0.0.1',
         WEB_DIR: '/nonexistent-web-dir',
         MAX_CONNECTIONS_PER_CLIENT: '100000',
-        UPLOAD_DIR: uploadDir,
+        UPLOAD_DIR: uploads.dir,
         ...env,
       },
       SERVER_DIR,
@@ -184,8 +182,7 @@ async function scenario(title: string, env: Record<string, string>): Promise<voi
       await stopProcess(child);
     }
   } finally {
-    removeUploads();
-    dropRemoval();
+    uploads.remove();
   }
 }
 
