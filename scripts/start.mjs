@@ -5,26 +5,12 @@
 // writes there unless told to, so that an `expo export` for the phones, whose default output
 // folder dist/ it first empties, leaves the running app alone.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import path from 'node:path';
+
+import { webExportStale } from './web_export.mjs';
 
 const webDir = process.env.WEB_DIR || 'web-app';
-const stamp = path.join(webDir, 'index.html');
 
-function newest(target) {
-  if (!existsSync(target)) return 0;
-  const st = statSync(target);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let t = 0;
-  for (const e of readdirSync(target, { withFileTypes: true }))
-    t = Math.max(t, newest(path.join(target, e.name)));
-  return t;
-}
-
-const sources = ['src', 'assets', 'public', 'app.json', 'index.ts', 'package.json'];
-const stale = !existsSync(stamp) || Math.max(...sources.map(newest)) > statSync(stamp).mtimeMs;
-
-if (stale) {
+if (webExportStale(webDir)) {
   console.log(`Building the web app into ${webDir}/ ...`);
   // The web build reaches the server at the page's own origin: no fixed address is built in.
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
