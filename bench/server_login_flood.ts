@@ -1,12 +1,13 @@
 // `npm run bench:flood`: how the stand-in server serves one customer while another client floods
 // it with password log-ins for fresh numbers. The server runs in a process of its own; the flood
 // runs in another, as `LOOPS` parallel loops of `loginPass`, from one loopback address
-// (127.0.0.2) and then from `LOOPS` addresses (127.0.0.10 on, one a loop); this process is the
-// customer at 127.0.0.1 and times, one after another, a load of the web app's main bundle
-// (compressed, as a browser asks), a page of the order list and a real log-in, first with no
-// flood and then during each flood. Figures only: nothing here fails on a time.
+// (127.0.0.2) and then from `LOOPS` addresses (127.0.1.1 on, one a loop); this process is the
+// customer, at an address of its own in each phase (127.0.0.1, then .3 and .4), and times, one
+// after another, a load of the web app's main bundle (compressed, as a browser asks), a page of
+// the order list and a real log-in, first with no flood and then during each flood. Figures
+// only: nothing here fails on a time.
 //
-//   npm run bench:flood [-- --probes=10] [-- --loops=200] [-- --seconds=30]
+//   npm run bench:flood [-- --probes=10] [-- --loops=200] [-- --seconds=120]
 //
 // Forked with `--flood=<url>,<first address>,<addresses>`, the script is the flood itself.
 import { type ChildProcess, spawn } from 'node:child_process';
