@@ -87,7 +87,9 @@ function post(
     });
     socket.on('error', (e) => (reply ? resolve({ ...reply, sentWhole }) : reject(e)));
     socket.write(head);
-    socket.write(body, () => {
+    socket.write(body, (err) => {
+      // A write that failed calls back too, with its error (and the socket reports it).
+      if (err) return;
       sentWhole = true;
       done();
     });
