@@ -249,9 +249,9 @@ async function main(): Promise<void> {
   console.log(`The bundle: ${bundlePath} (${(fileSize(webDir, bundlePath) / 1024).toFixed(0)} KB)`);
   const { url, child: server } = await startServer(webDir);
   try {
-    // Each phase is the customer at an address of its own, so that its log-ins stay within the
-    // per-address limit of a minute whatever the phases before did.
-    await probe(url, bundlePath, '127.0.0.1');
+    // Each phase, the warm-up too, is the customer at an address of its own, so that its log-ins
+    // stay within the per-address limit of a minute whatever the phases before did.
+    await probe(url, bundlePath, '127.0.0.5');
     printProbes('No flood', await probe(url, bundlePath, '127.0.0.1'));
 
     for (const [label, first, addresses, customer] of [
