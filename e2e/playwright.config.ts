@@ -39,5 +39,8 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
     env: { PORT: String(port), TEST_MODE: '1', WEB_DIR: 'dist' },
+    // Stopped as Ctrl-C would, so that it removes its upload folder (a kill leaves it to the next
+    // start of a server on the same folder).
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
   },
 });

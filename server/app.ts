@@ -25,12 +25,15 @@ import { Settings, defaultSettings } from './settings';
 import { registerSignInLimit } from './sign_in_limit';
 import { Store } from './store';
 import { limitConnectionsPerAddress, transportOptions } from './transport';
+import { UploadFolder } from './upload_folder';
 
 export interface AgencyServer {
   app: FastifyInstance;
   store: Store;
   settings: Settings;
   faults: Faults;
+  /** The folder this run writes its photos to; removed, photos and all, when the server closes. */
+  uploadFolder: UploadFolder;
 }
 
 export interface RunningServer extends AgencyServer {
@@ -79,6 +82,9 @@ export async function createServer(overrides: Partial<Settings> = {}): Promise<A
     () => settings.unusedUploadGraceSeconds * 1000,
   );
   const ctx: Ctx = { store, settings };
+  // What an earlier run left in UPLOAD_DIR (a hard stop) is removed, and this run gets a folder of
+  // its own there.
+  const uploadFolder = UploadFolder.open(settings.uploadDir, settings.log);
   // Made now, so that the first unknown number takes no longer than the others.
   await dummyHash();
   const faults = new Faults();
@@ -139,7 +145,7 @@ export async function createServer(overrides: Partial<Settings> = {}): Promise<A
   registerPurchase(app, ctx);
   registerOrders(app, ctx);
   registerPayment(app, ctx);
-  registerFiles(app, ctx);
+  registerFiles(app, ctx, uploadFolder);
   if (settings.testMode) registerTesting(app, ctx, faults);
 
   // The web export may be built, or rebuilt, while the server runs: look for it on every request.
@@ -170,13 +176,24 @@ export async function createServer(overrides: Partial<Settings> = {}): Promise<A
   const sweep = setInterval(() => store.uploads.sweep(), 3600 * 1000);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
+  // Run once every request has ended: the photos go with the records that name them.
+  app.addHook('onClose', async () => {
+    store.uploads.clear();
+    uploadFolder.close();
+  });
 
-  return { app, store, settings, faults };
+  return { app, store, settings, faults, uploadFolder };
 }
 
 export async function startServer(overrides: Partial<Settings> = {}): Promise<RunningServer> {
   const server = await createServer(overrides);
-  await server.app.listen({ port: server.settings.port, host: server.settings.host });
+  try {
+    await server.app.listen({ port: server.settings.port, host: server.settings.host });
+  } catch (e) {
+    // Its upload folder is not left behind (a port in use).
+    await server.app.close().catch(() => undefined);
+    throw e;
+  }
   const address = server.app.server.address();
   const port = typeof address === 'object' && address ? address.port : server.settings.port;
   const host = server.settings.host.includes(':')

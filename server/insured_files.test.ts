@@ -175,7 +175,7 @@ describe('uploads in flight', () => {
     while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
   }
 
-  const accountDir = () => path.join(s.server.settings.uploadDir, '1025');
+  const accountDir = () => s.server.uploadFolder.accountDir(1025);
   const filesOnDisk = () => (fs.existsSync(accountDir()) ? fs.readdirSync(accountDir()) : []);
 
   it('writes the body to disk as it arrives', async () => {
@@ -376,7 +376,7 @@ describe('insured persons', () => {
     });
     const served = async (p: string) => (await fetch(s.url + p)).status;
     const onDisk = (p: string) =>
-      fs.existsSync(path.join(settings().uploadDir, p.replace(/^\/upload\//, '')));
+      fs.existsSync(path.join(s.server.uploadFolder.dir, p.replace(/^\/upload\//, '')));
     const newest = async () => {
       const list = (await s.post('/api/webHome/searchInsured', { userId: '1025' }, token)).data
         .insured;

@@ -1,5 +1,4 @@
 // Photo upload, uploaded photos served back, and the news pictures under /images/.
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
@@ -9,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { Code, Ctx, Envelope, authenticate, ok, refuse, send } from '../http';
 import { newsPicture } from '../pictures';
+import type { UploadFolder } from '../upload_folder';
 import type { Arrival } from '../uploads';
 
 /** The picture formats accepted, told by their first bytes (the client always says image/png). */
@@ -91,7 +91,7 @@ async function drain(file: Readable): Promise<void> {
 
 const FULL = '图片存储空间已满，无法继续上传';
 
-export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
+export function registerFiles(app: FastifyInstance, ctx: Ctx, folder: UploadFolder): void {
   const { store, settings } = ctx;
   const mb = settings.uploadMaxBytes / 1024 / 1024;
   const limitText =
@@ -163,15 +163,14 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
     if (early) return send(reply, early);
     // Counted from now on, so that uploads in flight cannot pass the caps together.
     const arrival = store.uploads.arrive(userId, () => settings.uploadQuotaBytes);
-    const dir = path.join(settings.uploadDir, String(userId));
-    const partial = path.join(dir, `${crypto.randomBytes(16).toString('hex')}.part`);
+    let partial: string | undefined;
     let result: { status: number; envelope: Envelope } | undefined;
     try {
-      await fs.promises.mkdir(dir, { recursive: true });
+      partial = await folder.partial(userId);
       result = await take(req, userId, arrival, partial);
     } finally {
       // Undone before the reply goes out, so that the client's next upload finds its place free.
-      if (result?.envelope.err_code !== Code.OK)
+      if (partial && result?.envelope.err_code !== Code.OK)
         await fs.promises.rm(partial, { force: true }).catch(() => undefined);
       arrival.cancel();
     }
