@@ -12,7 +12,7 @@ import fastifyStatic from '@fastify/static';
 import { dummyHash, hashPassword } from './auth';
 import { Faults, installFaults } from './faults';
 import { Ctx, Refusal, parseForm, refuse, send } from './http';
-import { originPolicy, refuseForeignWrites } from './origins';
+import { guardOrigins, originPolicy } from './origins';
 import { registerAccount } from './routes/account';
 import { registerFiles } from './routes/files';
 import { registerInfo } from './routes/info';
@@ -102,19 +102,27 @@ export async function createServer(overrides: Partial<Settings> = {}): Promise<A
     settings.trustProxy,
   );
 
-  const ownOrigin = originPolicy(settings.corsOrigins);
-  // First of all: a cross-site post is refused before any other hook or route sees it.
-  refuseForeignWrites(app, ownOrigin);
+  const policy = originPolicy(settings.host, settings.allowedHosts, settings.corsOrigins);
+  // First of all: a request under a name the server is not (DNS rebinding) and a cross-site post
+  // are refused before any other hook or route sees them.
+  guardOrigins(app, policy);
   // Replies (API and web app alike) go out compressed when the client accepts it. Request bodies
   // are taken only as sent: the app never compresses them.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
-  await app.register(fastifyCors, {
-    // Pages of this machine (the web app itself, Expo's dev server) may read replies; a page of
-    // any other origin may not, unless a setting names it.
-    origin: (origin, done) => done(null, origin === undefined || ownOrigin(origin)),
+  // The server's own pages and those of the origins CORS_ORIGINS names (Expo's dev server under
+  // `npm run dev`) may read replies; a page of any other origin may not.
+  const cors = (origin: boolean) => ({
+    origin,
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Token', 'Content-Type'],
     maxAge: 600,
+  });
+  const [readable, unreadable] = [cors(true), cors(false)];
+  await app.register(fastifyCors, {
+    delegator: (req, done) => {
+      const origin = req.headers.origin;
+      done(null, origin === undefined || policy.pageAllowed(req, origin) ? readable : unreadable);
+    },
   });
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, parts: 10, fields: 10 },

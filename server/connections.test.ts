@@ -45,7 +45,7 @@ describe('time-outs', () => {
   it('closes a request whose body still trickles in after its time, with a 408', async () => {
     const c = await connect(s);
     c.socket.write(
-      'POST /api/webAccount/verifyMobile HTTP/1.1\r\nHost: x\r\n' +
+      'POST /api/webAccount/verifyMobile HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
         'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nmobile=1',
     );
     // A byte at a time, far more often than the connection's idle time: only the time-out of
@@ -57,7 +57,7 @@ describe('time-outs', () => {
 
   it('closes a kept-alive connection that waits for its next request', async () => {
     const c = await connect(s);
-    c.socket.write(`GET ${COUNTER} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    c.socket.write(`GET ${COUNTER} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
     await c.closed;
     expect(c.text()).toMatch(/^HTTP\/1\.1 200 /);
   });
@@ -75,7 +75,7 @@ describe('time-outs', () => {
       body: JSON.stringify({ path: '/api/infor/serviceCounter', delayMs: 2000 }),
     });
     const c = await connect(s);
-    c.socket.write(`GET ${COUNTER} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    c.socket.write(`GET ${COUNTER} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
     await c.closed;
     expect(c.text()).toBe('');
   });
@@ -96,7 +96,7 @@ describe('connections per address', () => {
     );
     const held = [await connect(s), await connect(s), await connect(s)];
     // Each is served.
-    for (const c of held) c.socket.write(`GET ${COUNTER} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    for (const c of held) c.socket.write(`GET ${COUNTER} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
     await Promise.all(held.map((c) => c.answered));
     const extra = await connect(s);
     await extra.closed;
@@ -124,12 +124,12 @@ describe('connections through a trusted proxy', () => {
 
   it('are not bounded: the proxy carries many clients', async () => {
     const held = await connect(s);
-    held.socket.write(`GET ${COUNTER} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    held.socket.write(`GET ${COUNTER} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
     await held.answered;
     expect((await rawRequest(s.url, COUNTER)).status).toBe(200);
     // Another address is bounded as before.
     const other = await connect(s, '127.0.0.2');
-    other.socket.write(`GET ${COUNTER} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    other.socket.write(`GET ${COUNTER} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
     await other.answered;
     const extra = await connect(s, '127.0.0.2');
     await extra.closed;

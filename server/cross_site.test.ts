@@ -6,7 +6,10 @@ import { encodeForm, TestServer, startTestServer } from './test_support';
 let s: TestServer;
 
 beforeAll(async () => {
-  s = await startTestServer({ corsOrigins: ['https://app.example.com'] });
+  s = await startTestServer({
+    corsOrigins: ['https://app.example.com'],
+    allowedHosts: ['velmora.lan'],
+  });
 });
 afterAll(() => s.close());
 beforeEach(async () => {
@@ -66,16 +69,17 @@ describe('a post from another site', () => {
 });
 
 describe('requests that are served', () => {
-  const port = () => String(s.server.port);
-
   it.each([
     ['without an Origin (the phone apps)', () => undefined, {}],
     ['from the web app the server serves', () => s.url, {}],
-    ['from the same app reached as localhost', () => `http://localhost:${port()}`, {}],
-    ["from Expo's dev server on this machine", () => 'http://localhost:8081', {}],
+    [
+      'from the same app reached as localhost',
+      () => 'http://localhost:8765',
+      { Host: 'localhost:8765' },
+    ],
     ['from an origin CORS_ORIGINS names', () => 'https://app.example.com', {}],
     [
-      'from the name the page reached the server by',
+      'from a name ALLOWED_HOSTS lists that the page reached the server by',
       () => 'http://velmora.lan:8765',
       { Host: 'velmora.lan:8765' },
     ],

@@ -14,7 +14,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app shell</title>');
   fs.mkdirSync(path.join(webDir, '_expo'));
   fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
-  s = await startTestServer({ webDir });
+  s = await startTestServer({ webDir, corsOrigins: ['http://localhost:8081'] });
 });
 afterAll(async () => {
   await s.close();
@@ -92,7 +92,7 @@ describe('fault injection', () => {
     await inject({ path: COUNTER, status: 500 });
     const pre = await fetch(s.url + COUNTER, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET' },
+      headers: { Origin: s.url, 'Access-Control-Request-Method': 'GET' },
     });
     expect(pre.status).toBe(204);
     expect((await counter()).status).toBe(500);
@@ -160,7 +160,7 @@ describe('web app and CORS', () => {
     }
   });
 
-  it('lets a page of another origin send the Token header', async () => {
+  it('lets a page of an origin CORS_ORIGINS names send the Token header', async () => {
     const pre = await fetch(`${s.url}/api/webAccount/home`, {
       method: 'OPTIONS',
       headers: {
@@ -183,7 +183,8 @@ describe('web app and CORS', () => {
       (
         await fetch(`${url}/test/sms-code?mobile=13800138000`, { headers: { Origin: origin } })
       ).headers.get('access-control-allow-origin');
-    expect(await readable(s.url, 'http://127.0.0.1:8081')).toBe('http://127.0.0.1:8081');
+    // Another port of this machine is another program's page.
+    expect(await readable(s.url, 'http://127.0.0.1:8081')).toBeNull();
     expect(await readable(s.url, 'https://evil.example')).toBeNull();
     expect(await readable(s.url, 'null')).toBeNull();
     const named = await startTestServer({ corsOrigins: ['https://app.example.com'] });

@@ -47,3 +47,28 @@ describe('settings from the environment', () => {
     expect(settingsFromEnv({ [name]: '' })).toEqual({});
   });
 });
+
+describe('the names and origins the server answers to', () => {
+  it('reads ALLOWED_HOSTS and CORS_ORIGINS as lists', () => {
+    expect(
+      settingsFromEnv({
+        ALLOWED_HOSTS: 'Velmora.lan, .velmora.example',
+        CORS_ORIGINS: 'http://localhost:8081,https://app.example.com/',
+      }),
+    ).toEqual({
+      allowedHosts: ['velmora.lan', '.velmora.example'],
+      corsOrigins: ['http://localhost:8081', 'https://app.example.com/'],
+    });
+  });
+
+  it.each([
+    ['ALLOWED_HOSTS', 'velmora.lan:8765'],
+    ['ALLOWED_HOSTS', 'http://velmora.lan'],
+    ['ALLOWED_HOSTS', '*.velmora.example'],
+    ['CORS_ORIGINS', 'localhost:8081'],
+    ['CORS_ORIGINS', 'http://localhost:8081/app'],
+    ['CORS_ORIGINS', 'null'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => settingsFromEnv({ [name]: value })).toThrow(`Setting ${name} must list`);
+  });
+});

@@ -82,7 +82,13 @@ export interface Settings {
   maxUploadsPerUser: number;
   uploadQuotaBytes: number;
   /**
-   * Web origins besides this machine's own that may read replies (CORS), e.g.
+   * Host names, besides IP addresses, localhost (and names under .localhost) and `host`, that
+   * requests may name the server by (their "Host"); one with a leading dot, ".example.com",
+   * stands for that name and every name under it. A request under any other name is refused.
+   */
+  allowedHosts: string[];
+  /**
+   * Web origins besides the server's own that may read replies (CORS) and post, e.g.
    * "https://app.example.com".
    */
   corsOrigins: string[];
@@ -146,6 +152,7 @@ export function defaultSettings(): Settings {
     unusedUploadGraceSeconds: 24 * 3600,
     maxUploadsPerUser: 200,
     uploadQuotaBytes: 200 * 1024 * 1024,
+    allowedHosts: [],
     corsOrigins: [],
     uploadDir: path.join(os.tmpdir(), 'velmora-uploads'),
     uploadMaxBytes: 5 * 1024 * 1024,
@@ -213,6 +220,37 @@ function list(value: string | undefined): string[] | undefined {
   return items.length > 0 ? items : undefined;
 }
 
+/** A host name, or a domain with a leading dot: letters, digits, "-" and "_" between dots. */
+const HOST_NAME = /^\.?[a-z0-9_-]+(\.[a-z0-9_-]+)*$/i;
+
+/** `ALLOWED_HOSTS`: comma-separated host names. Throws on anything else (a port, a scheme). */
+function hostNames(value: string | undefined): string[] | undefined {
+  const names = list(value);
+  const bad = names?.find((n) => !HOST_NAME.test(n));
+  if (bad !== undefined)
+    throw new Error(`Setting ALLOWED_HOSTS must list host names (no scheme or port), got "${bad}"`);
+  return names?.map((n) => n.toLowerCase());
+}
+
+/** `CORS_ORIGINS`: comma-separated web origins. Throws on one that is not "http(s)://name[:port]". */
+function webOrigins(value: string | undefined): string[] | undefined {
+  const origins = list(value);
+  const bad = origins?.find((o) => {
+    try {
+      const url = new URL(o);
+      const bare = url.pathname === '/' && !url.search && !url.hash && !url.username;
+      return !/^https?:$/.test(url.protocol) || !bare;
+    } catch {
+      return true;
+    }
+  });
+  if (bad !== undefined)
+    throw new Error(
+      `Setting CORS_ORIGINS must list origins such as http://name:port, got "${bad}"`,
+    );
+  return origins;
+}
+
 /** `TRUST_PROXY`: "true", "false", or the proxies' comma-separated addresses (or networks). */
 function trust(value: string | undefined): Settings['trustProxy'] | undefined {
   if (value === undefined || value === '') return undefined;
@@ -235,7 +273,8 @@ export function settingsFromEnv(
   put('demoMobile', str(env.DEMO_MOBILE));
   put('demoPassword', str(env.DEMO_PASSWORD));
   put('trustProxy', trust(env.TRUST_PROXY));
-  put('corsOrigins', list(env.CORS_ORIGINS));
+  put('allowedHosts', hostNames(env.ALLOWED_HOSTS));
+  put('corsOrigins', webOrigins(env.CORS_ORIGINS));
   put('payKey', str(env.PAY_KEY));
   put('mchId', str(env.PAY_MCH_ID));
   put('weChatAppId', str(env.WECHAT_APP_ID));
