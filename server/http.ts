@@ -77,6 +77,20 @@ export function text(form: Form, key: string): string | undefined {
   return v === undefined || v === '' || v === 'null' ? undefined : v;
 }
 
+/**
+ * Characters no name or other text shown back to the customer may hold: controls (NUL, a bell,
+ * tabs and line breaks), format characters (zero-width spaces and joiners, the marks, embeddings,
+ * overrides and isolates of writing direction, the byte-order mark, the soft hyphen), line and
+ * paragraph separators, surrogates standing alone, private-use and unassigned code points. They
+ * show as nothing, or turn the text around them; letters, marks, spaces, punctuation and symbols
+ * all pass, the dots of minority names (·, ・, •) among them.
+ */
+const INVALID_CHARACTER = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}\p{Co}\p{Cn}]/u;
+
+export function hasInvalidCharacter(text: string): boolean {
+  return INVALID_CHARACTER.test(text);
+}
+
 /** A whole decimal number; undefined when absent, NaN when malformed. */
 export function int(form: Form, key: string): number | undefined {
   const v = text(form, key);

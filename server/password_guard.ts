@@ -149,20 +149,34 @@ export class PasswordGates {
   }
 }
 
+/** Addresses served in one round at most; then a new round starts (which bounds its memory). */
+const ROUND_MOST = 1000;
+
 /**
- * Runs tasks at most `concurrency` at once. Of the waiting tasks, the next to run is the oldest
- * of the client address that has had the fewest tasks run since the queue was last idle: one
- * address with a hundred tasks waiting, or a hundred addresses with one each, do not hold up
- * another address's first task for more than the tasks already running.
+ * Runs tasks at most `concurrency` at once, the waiting ones taken by client address in turn:
+ * in each round every address that has tasks waiting has one of them run, the oldest, in the
+ * order the addresses came; an address that has had one run in this round waits for the next.
+ * So addresses with tasks waiting share the runs equally however many each has waiting or has
+ * had run before, and an address that has had none in this round (one that comes while another
+ * has a hundred waiting) has its task run as soon as one of the running ones ends, before the
+ * other's next. A round that has served `roundMost` addresses (a stream of new ones) ends early,
+ * so that those waiting for the next one are not held up for longer.
  */
 export class FairQueue {
   private running = 0;
   /** Waiting tasks by address, oldest first. */
   private waiting = new Map<string, (() => void)[]>();
-  /** Tasks started by address since the queue was last idle. */
-  private served = new Map<string, number>();
+  /** Addresses with tasks waiting that have had none run in this round, in the order they came. */
+  private thisRound = new Set<string>();
+  /** Addresses with tasks waiting that have had one run in this round, in the order they had. */
+  private nextRound = new Set<string>();
+  /** Addresses that have had a task run in this round (waiting for more or not). */
+  private served = new Set<string>();
 
-  constructor(private readonly concurrency: number) {}
+  constructor(
+    private readonly concurrency: number,
+    private readonly roundMost = ROUND_MOST,
+  ) {}
 
   async run<T>(address: string, task: () => Promise<T>): Promise<T> {
     await this.turn(address);
@@ -181,31 +195,41 @@ export class FairQueue {
     }
     return new Promise((resolve) => {
       const list = this.waiting.get(address);
-      if (list) list.push(resolve);
-      else this.waiting.set(address, [resolve]);
+      if (list) {
+        list.push(resolve);
+      } else {
+        this.waiting.set(address, [resolve]);
+        (this.served.has(address) ? this.nextRound : this.thisRound).add(address);
+      }
     });
   }
 
   private start(address: string): void {
     this.running++;
-    this.served.set(address, (this.served.get(address) ?? 0) + 1);
+    if (this.served.size >= this.roundMost) this.newRound();
+    this.served.add(address);
+  }
+
+  /** The addresses still waiting in this round go first, then those served in it. */
+  private newRound(): void {
+    for (const a of this.nextRound) this.thisRound.add(a);
+    this.nextRound.clear();
+    this.served.clear();
   }
 
   private next(): void {
     while (this.running < this.concurrency && this.waiting.size > 0) {
-      let address = '';
-      let fewest = Infinity;
-      for (const a of this.waiting.keys()) {
-        const n = this.served.get(a) ?? 0;
-        if (n < fewest) [address, fewest] = [a, n];
-      }
+      if (this.thisRound.size === 0) this.newRound();
+      const address = this.thisRound.values().next().value as string;
+      this.thisRound.delete(address);
       const list = this.waiting.get(address) as (() => void)[];
       const resume = list.shift() as () => void;
-      if (list.length === 0) this.waiting.delete(address);
       this.start(address);
+      if (list.length === 0) this.waiting.delete(address);
+      else this.nextRound.add(address);
       resume();
     }
-    // Idle: the counts start afresh (which also keeps their memory to one busy spell).
+    // Idle: the next task runs at once whoever sends it, and the round starts afresh.
     if (this.running === 0) this.served.clear();
   }
 }

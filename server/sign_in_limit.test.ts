@@ -137,7 +137,7 @@ describe('password hashing', () => {
     }
   });
 
-  it('runs first the waiting task of the address that has had the fewest', async () => {
+  it('runs the tasks of addresses that come while another has many waiting before its next', async () => {
     const queue = new FairQueue(1);
     const order: string[] = [];
     const gates: (() => void)[] = [];

@@ -17,6 +17,7 @@ import {
   authenticate,
   checkUserId,
   clientAddress,
+  hasInvalidCharacter,
   ok,
   refuse,
   route,
@@ -262,6 +263,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       const sent = (key: string) => form[key] !== undefined;
       const name = text(form, 'name')?.trim();
       if (name !== undefined && name.length > 20) return refuse(Code.INVALID, '姓名不能超过20个字');
+      if (name !== undefined && hasInvalidCharacter(name))
+        return refuse(Code.INVALID, '姓名含有无效字符');
       const sexText = text(form, 'sex');
       if (sexText !== undefined && !/^[012]$/.test(sexText))
         return refuse(Code.INVALID, '性别有误');
@@ -272,6 +275,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       const address = text(form, 'address')?.trim();
       if (address !== undefined && address.length > 50)
         return refuse(Code.INVALID, '地区不能超过50个字');
+      if (address !== undefined && hasInvalidCharacter(address))
+        return refuse(Code.INVALID, '地区含有无效字符');
       if (sent('name')) user.name = name || null;
       if (sent('sex')) user.sex = sexText === undefined ? null : Number(sexText);
       if (sent('birthday')) user.birthday = birthday ?? null;

@@ -3,7 +3,19 @@ import type { FastifyInstance } from 'fastify';
 
 import { isMobile } from '../auth';
 import { cityByName, householdByName, provincesJson, registrationsJson } from '../catalog';
-import { Code, Ctx, Envelope, Form, authed, checkUserId, int, ok, refuse, route } from '../http';
+import {
+  Code,
+  Ctx,
+  Envelope,
+  Form,
+  authed,
+  checkUserId,
+  hasInvalidCharacter,
+  int,
+  ok,
+  refuse,
+  route,
+} from '../http';
 import { isIdNumber } from '../id_card';
 import { formatDate } from '../months';
 import { insuredJson } from '../replies';
@@ -30,6 +42,7 @@ function readInsured(
   if (!owned(back)) return refuse(Code.INVALID, '身份证背面照片无效，请重新上传');
   const name = t('reality_name');
   if (!name) return refuse(Code.INVALID, '请输入姓名');
+  if (hasInvalidCharacter(name)) return refuse(Code.INVALID, '姓名含有无效字符');
   if (name.length > 30) return refuse(Code.INVALID, '姓名不能超过30个字');
   const idNumber = t('id_number').toUpperCase();
   if (!idNumber) return refuse(Code.INVALID, '请输入身份证号');
@@ -47,6 +60,7 @@ function readInsured(
   if (!household) return refuse(Code.INVALID, '户籍性质有误');
   const emergencyName = t('emergency_reality_name');
   if (!emergencyName) return refuse(Code.INVALID, '请输入紧急联系人姓名');
+  if (hasInvalidCharacter(emergencyName)) return refuse(Code.INVALID, '紧急联系人姓名含有无效字符');
   if (emergencyName.length > 30) return refuse(Code.INVALID, '紧急联系人姓名不能超过30个字');
   const emergencyMobile = t('emergency_mobile');
   if (!isMobile(emergencyMobile)) return refuse(Code.INVALID, '紧急联系人手机号不正确');
