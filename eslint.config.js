@@ -1,4 +1,6 @@
 // @ts-check
+const path = require('node:path');
+
 const js = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
@@ -15,17 +17,16 @@ const REACT_NATIVE_TEXT = {
 
 // The layers of src/, lowest first (README "Layout"). A file imports from its own layer and the
 // ones before it, never from a later one; the widgets do not reach the network layer either.
-// `names` are how an import path names the layer's folder or file right after its "../"s.
 const LAYERS = [
-  { layer: 'platform', files: ['src/platform/**', 'src/config.ts'], names: ['platform', 'config'] },
-  { layer: 'models', files: ['src/models/**'], names: ['models'] },
-  { layer: 'prefs', files: ['src/prefs.ts'], names: ['prefs'] },
-  { layer: 'overlay', files: ['src/overlay/**'], names: ['overlay'] },
-  { layer: 'navigation', files: ['src/navigation/**'], names: ['navigation'] },
-  { layer: 'network', files: ['src/network/**'], names: ['network'] },
-  { layer: 'utils', files: ['src/utils/**'], names: ['utils'] },
-  { layer: 'widgets', files: ['src/widgets/**'], names: ['widgets'], alsoNot: ['network'] },
-  { layer: 'pages', files: ['src/pages/**'], names: ['pages'] },
+  { layer: 'platform', files: ['src/platform/**', 'src/config.ts'] },
+  { layer: 'models', files: ['src/models/**'] },
+  { layer: 'prefs', files: ['src/prefs.ts'] },
+  { layer: 'overlay', files: ['src/overlay/**'] },
+  { layer: 'navigation', files: ['src/navigation/**'] },
+  { layer: 'network', files: ['src/network/**'] },
+  { layer: 'utils', files: ['src/utils/**'] },
+  { layer: 'widgets', files: ['src/widgets/**'], alsoNot: ['network'] },
+  { layer: 'pages', files: ['src/pages/**'] },
   {
     layer: 'root',
     files: [
@@ -35,33 +36,105 @@ const LAYERS = [
       'src/app.tsx',
       'src/main.tsx',
     ],
-    names: ['route_table', 'lazy_page', 'page_bundles', 'app', 'main'],
   },
 ];
 // Test code may reach anything; nothing else may reach test code.
 const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_utils/**'];
-const TEST_NAMES = ['test_utils'];
 
-function upwardImport(names, why) {
-  return { regex: `^(\\.\\./)+(${names.join('|')})(/|$)`, message: why };
+/** A files pattern of the tables above as a regular expression over a path from this folder. */
+function globRegex(glob) {
+  const body = glob
+    .split(/(\*\*\/|\*\*|\*)/)
+    .map((part) => {
+      if (part === '**/') return '(?:.*/)?';
+      if (part === '**') return '.*';
+      if (part === '*') return '[^/]*';
+      return part.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
+    })
+    .join('');
+  return new RegExp(`^${body}$`);
+}
+const LAYER_REGEXES = LAYERS.map((l) => ({ ...l, regexes: l.files.map(globRegex) }));
+const TEST_REGEXES = TEST_FILES.map(globRegex);
+// An import names a module without its extension, or a folder by its index.
+const IMPORT_ENDINGS = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
+
+/** Whether a module path (from this folder, "/"-separated) is one that `regexes` name. */
+function names(regexes, modulePath) {
+  return IMPORT_ENDINGS.some((end) => regexes.some((r) => r.test(modulePath + end)));
 }
 
-/** The no-restricted-imports options of one layer: the text rule plus its forbidden imports. */
-function layerImports({ layer, alsoNot = [] }, extraPatterns = []) {
-  const index = LAYERS.findIndex((l) => l.layer === layer);
-  const later = LAYERS.slice(index + 1).map((l) => l.layer);
-  const forbidden = [...later, ...alsoNot];
-  const names = LAYERS.filter((l) => forbidden.includes(l.layer)).flatMap((l) => l.names);
-  const patterns = [upwardImport(TEST_NAMES, 'Test support is for tests only.'), ...extraPatterns];
-  if (names.length > 0) {
-    patterns.unshift(
-      upwardImport(
-        names,
-        `src/${layer} must not import ${forbidden.join(', ')}: imports go one way through the layers (README "Layout").`,
-      ),
-    );
-  }
-  return ['error', { paths: [REACT_NATIVE_TEXT], patterns }];
+/**
+ * The layer rule: every relative import ("./x", "../x", "./../x"; import and export
+ * declarations, `import()`, `require()` and `import('x')` types) is resolved against the
+ * importing file's folder and checked against the layer of what it reaches, so that a file's
+ * own folder and siblings are always allowed and a later layer or test code never is.
+ */
+const layerImportsRule = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      later:
+        'A file of the {{from}} layer does not import "{{path}}" ({{to}} layer): imports go one way through the layers (README "Layout").',
+      test: 'Test support is for tests only: "{{path}}" is test code.',
+    },
+  },
+  create(context) {
+    const own = relativePath(context.filename);
+    const from = LAYER_REGEXES.find((l) => l.regexes.some((r) => r.test(own)));
+    if (!from) return {};
+    const fromIndex = LAYERS.findIndex((l) => l.layer === from.layer);
+    const dir = path.dirname(context.filename);
+
+    function check(node, specifier) {
+      if (typeof specifier !== 'string' || !/^\.\.?(\/|$)/.test(specifier)) return;
+      const target = relativePath(path.resolve(dir, specifier));
+      if (names(TEST_REGEXES, target)) {
+        context.report({ node, messageId: 'test', data: { path: specifier } });
+        return;
+      }
+      const to = LAYER_REGEXES.find((l) => names(l.regexes, target));
+      if (!to) return;
+      const toIndex = LAYERS.findIndex((l) => l.layer === to.layer);
+      if (toIndex > fromIndex || (from.alsoNot ?? []).includes(to.layer)) {
+        const data = { from: from.layer, to: to.layer, path: specifier };
+        context.report({ node, messageId: 'later', data });
+      }
+    }
+    /** The text of a string literal or of a template without substitutions. */
+    function text(node) {
+      if (!node) return undefined;
+      if (node.type === 'Literal') return node.value;
+      if (node.type === 'TemplateLiteral' && node.expressions.length === 0) {
+        return node.quasis[0].value.cooked;
+      }
+      return undefined;
+    }
+    const fromSource = (node) => node.source && check(node.source, text(node.source));
+    return {
+      ImportDeclaration: fromSource,
+      ExportNamedDeclaration: fromSource,
+      ExportAllDeclaration: fromSource,
+      ImportExpression: fromSource,
+      CallExpression(node) {
+        if (node.callee.type === 'Identifier' && node.callee.name === 'require') {
+          check(node, text(node.arguments[0]));
+        }
+      },
+      TSImportType(node) {
+        check(node, text(node.argument.type === 'TSLiteralType' ? node.argument.literal : null));
+      },
+      TSExternalModuleReference(node) {
+        check(node, text(node.expression));
+      },
+    };
+  },
+};
+
+/** A path from this folder, "/"-separated, as the files patterns name it. */
+function relativePath(file) {
+  return path.relative(__dirname, file).split(path.sep).join('/');
 }
 
 // A page file never imports another page (pages reach each other by route name), except the tab
@@ -76,31 +149,24 @@ const OTHER_PAGE_BUT_TABS = {
 };
 
 function layerConfigs() {
-  const configs = LAYERS.map((l) => ({
-    files: l.files,
-    ignores: [...TEST_FILES, ...REACT_NATIVE_TEXT_ALLOWED],
-    rules: {
-      'no-restricted-imports': layerImports(l, l.layer === 'pages' ? [OTHER_PAGE] : []),
+  const pageImports = (pattern) => ['error', { paths: [REACT_NATIVE_TEXT], patterns: [pattern] }];
+  const configs = [
+    {
+      files: ['src/**/*.ts', 'src/**/*.tsx'],
+      ignores: TEST_FILES,
+      plugins: { local: { rules: { 'layer-imports': layerImportsRule } } },
+      rules: { 'local/layer-imports': 'error' },
     },
-  }));
-  configs.push(
+    {
+      files: ['src/pages/**'],
+      ignores: TEST_FILES,
+      rules: { 'no-restricted-imports': pageImports(OTHER_PAGE) },
+    },
     {
       files: ['src/pages/main_page.tsx'],
-      rules: {
-        'no-restricted-imports': layerImports(
-          LAYERS.find((l) => l.layer === 'pages'),
-          [OTHER_PAGE_BUT_TABS],
-        ),
-      },
+      rules: { 'no-restricted-imports': pageImports(OTHER_PAGE_BUT_TABS) },
     },
-    {
-      // The text module itself: the platform layer's rule without the text rule.
-      files: ['src/platform/app_text.tsx'],
-      rules: {
-        'no-restricted-imports': ['error', { patterns: layerImports(LAYERS[0])[1].patterns }],
-      },
-    },
-  );
+  ];
   // Test ids are kebab case, a page's root "<page>-page" ("login-page", "order-detail-page"):
   // the tests and the browser tests find them by these names.
   const TEST_ID = "JSXAttribute[name.name='testID']";

@@ -1,4 +1,5 @@
-// Two projects: the app (jest-expo, React Native) and the stand-in server (plain Node).
+// Three projects: the app (jest-expo, React Native), the stand-in server (plain Node) and the lint
+// rules of eslint.config.js (ESLint run on small probe sources).
 const common = {
   cacheDirectory: '<rootDir>/.jest-cache',
 };
@@ -26,6 +27,13 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      ...common,
+      displayName: 'lint',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/eslint.config.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -45,11 +45,6 @@ import {
   totalText,
 } from './self_help/self_help_logic';
 
-/** What this page holds in the selection chain besides its links: the months of the period. */
-interface ChainExtra {
-  monthCount: number;
-}
-
 /** The route's arguments, read after the first frame. */
 interface PageArgs {
   periodInfo?: PeriodInfo;
@@ -60,7 +55,7 @@ interface PageArgs {
 export function SelfHelpServicePage() {
   const args = useRouteArgs<'self_help_service'>();
   const [page, setPage] = useState<PageArgs>({ title: '', desc: '' });
-  const chain = useSelectionChain<ChainExtra>(
+  const chain = useSelectionChain(
     { monthCount: 1 },
     {
       bounds: premiumBounds,
@@ -141,7 +136,7 @@ export function SelfHelpServicePage() {
       // The end month follows from the period; an unknown period leaves it open, and the
       // interval's call then reports that the months are incomplete.
       const count = monthCountOfOrderType(page.periodInfo?.orderType);
-      const months: MonthsChoice<ChainExtra>['months'] = { startDate: start };
+      const months: MonthsChoice['months'] = { startDate: start };
       if (count !== undefined) {
         months.monthCount = count;
         months.endDate = endMonthOf(start, count);

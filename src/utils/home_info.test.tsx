@@ -1,9 +1,11 @@
-import { act } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
 
 import { visibleToasts } from '../overlay/overlay_host';
+import { Text } from '../platform/app_text';
 import { Prefs } from '../prefs';
 import { flush, ok, settle, useFixtureServer } from '../test_utils/harness';
-import { HomeInfo } from './home_info';
+import { HomeInfo, useHomeInfo } from './home_info';
 import { LoadStatus } from './load_status';
 
 const HOME = '/webHome/home';
@@ -99,5 +101,54 @@ describe('HomeInfo', () => {
     expect(visibleToasts()).toEqual([]);
     expect(w.answers).toEqual([]);
     expect(HomeInfo.isLoading()).toBe(false);
+  });
+
+  describe('a screen that watches it', () => {
+    type Order = 'loads, then watches' | 'watches, then loads' | 'only watches';
+
+    /**
+     * Shows the service charge; asks for a load on its first frame before it watches the store,
+     * after, or not at all, as a screen's hooks may come in either order.
+     */
+    function Screen({ order }: { order: Order }) {
+      useEffect(() => {
+        if (order === 'loads, then watches') void HomeInfo.load();
+      }, [order]);
+      const { data } = useHomeInfo();
+      useEffect(() => {
+        if (order === 'watches, then loads') void HomeInfo.load();
+      }, [order]);
+      return <Text testID="charge">{String(data?.monthPayMap?.serviceCharge ?? '-')}</Text>;
+    }
+
+    it.each([
+      ['loads, then watches', false, 1],
+      ['watches, then loads', false, 1],
+      ['only watches', false, 0],
+      // A log-in's load while nothing watched is remembered: it goes out once a screen watches,
+      // as the one request even when the screen asks for a load of its own.
+      ['loads, then watches', true, 1],
+      ['watches, then loads', true, 1],
+      ['only watches', true, 1],
+    ] as const)(
+      'a screen that %s (a log-in before it: %s) sends %i request(s)',
+      async (order, logInBefore, requests) => {
+        Prefs.phoneNum = '13800000000';
+        if (logInBefore) {
+          await act(async () => {
+            await HomeInfo.load();
+          });
+          await settle();
+          expect(server.calls(HOME)).toHaveLength(0);
+        }
+        render(<Screen order={order} />);
+        await settle();
+        expect(server.calls(HOME).map((r) => r.form)).toEqual(
+          Array(requests).fill({ mobile: '13800000000' }),
+        );
+        expect(screen.getByTestId('charge')).toHaveTextContent(requests > 0 ? '19.9' : '-');
+        screen.unmount();
+      },
+    );
   });
 });

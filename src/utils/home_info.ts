@@ -4,8 +4,11 @@
 // home tab's first frame, every log-in (also one with the number already stored: an SMS log-in
 // brings no id), and every change of the stored phone number, which the store follows itself.
 //
-// It loads for the screens that show it: while none watches it, `load()` sends nothing, and a
-// reply or a failure that comes after the last one has gone shows nothing and is not kept.
+// It loads for the screens that show it: while none watches it, `load()` sends nothing but is
+// remembered, and goes out once a screen watches (unless that screen asks for a load itself in
+// the same turn, as the home tab does on its first frame), so that neither a log-in before the
+// home tab is shown nor the order of a screen's hooks loses the first load. A reply or a failure
+// that comes after the last watcher has gone shows nothing and is not kept.
 //
 //   const home = useHomeInfo((askedFor) => ...);   // the home tab: what follows each answer
 //   void HomeInfo.load();                           // the log-in page, after a log-in
@@ -45,6 +48,8 @@ let generation = 0;
 /** The phone number the last load asked for; a new stored number loads again. */
 let askedFor = '';
 let stopFollowingPrefs: (() => void) | undefined;
+/** A load was asked for while nothing watched: the first watcher gets it. */
+let askedWhileUnwatched = false;
 
 function setState(next: HomeInfoState): void {
   state = next;
@@ -60,7 +65,11 @@ function onPrefsChanged(): void {
 }
 
 async function load(): Promise<void> {
-  if (watchers.size === 0) return;
+  if (watchers.size === 0) {
+    askedWhileUnwatched = true;
+    return;
+  }
+  askedWhileUnwatched = false;
   const mine = generation;
   const phoneNum = Prefs.phoneNum;
   askedFor = phoneNum;
@@ -119,6 +128,14 @@ export const HomeInfo = {
     if (watchers.size === 0) {
       askedFor = Prefs.phoneNum;
       stopFollowingPrefs = Prefs.subscribe(onPrefsChanged);
+      // The load asked for before anyone watched goes out once the current task is done: a
+      // screen that subscribes and loads in the same turn (its effects run one after another)
+      // sends one request, whichever of the two comes first.
+      if (askedWhileUnwatched) {
+        queueMicrotask(() => {
+          if (askedWhileUnwatched && watchers.size > 0) void load();
+        });
+      }
     }
     watchers.add(watcher);
     return () => {
@@ -143,6 +160,7 @@ export const HomeInfo = {
     generation++;
     running = 0;
     askedFor = Prefs.phoneNum;
+    askedWhileUnwatched = false;
     state = INITIAL;
   },
 };

@@ -4,7 +4,12 @@ import type { BaseIntervalData } from '../../models/base_interval';
 import type { Insured } from '../../models/insured_list';
 import { pushForResult } from '../../navigation/navigator';
 import { resetOverlays, visibleToasts } from '../../overlay/overlay_host';
-import { RANGE_REFUSAL_TOAST, type SelectionChain, useSelectionChain } from './use_selection_chain';
+import {
+  RANGE_REFUSAL_TOAST,
+  type SelectionChain,
+  type SelectionChainOptions,
+  useSelectionChain,
+} from './use_selection_chain';
 
 jest.mock('../../navigation/navigator', () => ({
   ...jest.requireActual('../../navigation/navigator'),
@@ -27,7 +32,7 @@ function setup({ monthsKeepInterval = false } = {}) {
   let interval: BaseIntervalData | undefined;
   const intervalRequest = jest.fn(async () => ({ err_code: 0, data: interval }));
   const getTemplate = jest.fn(async () => ({ err_code: 0, data: TEMPLATE }));
-  let chain: SelectionChain<object> | undefined;
+  let chain: SelectionChain | undefined;
   function Page() {
     chain = useSelectionChain(
       {},
@@ -61,7 +66,7 @@ function setup({ monthsKeepInterval = false } = {}) {
 }
 
 /** The field takes the focus, gets `text`, and loses the focus again. */
-function leaveField(chain: SelectionChain<object>, text: string) {
+function leaveField(chain: SelectionChain, text: string) {
   act(() => {
     chain.baseField.focusNode.setHasFocus(true);
     chain.baseField.controller.text = text;
@@ -184,9 +189,9 @@ describe('useSelectionChain: what a new person and new months clear', () => {
 
   const EMPTIED = { chargeTemplate: undefined, useMinimumBase: false };
   const LATER_END = new Date(2031, 6, 1);
-  const newEndMonth = (c: SelectionChain<object>) =>
+  const newEndMonth = (c: SelectionChain) =>
     c.setMonths(async () => ({ months: { endDate: LATER_END }, askInterval: false }));
-  const newPerson = async (c: SelectionChain<object>) => {
+  const newPerson = async (c: SelectionChain) => {
     (pushForResult as jest.Mock).mockResolvedValueOnce(PERSON);
     await c.chooseInsured();
   };
@@ -241,3 +246,20 @@ describe('useSelectionChain: what a new person and new months clear', () => {
     expect(s.chain().baseField.controller.text).toBe('2106');
   });
 });
+
+// Checked by the type check, never run: the chain's state is typed link by link, so that a page
+// cannot start it, or a month sheet answer it, with a field of the wrong name or type.
+function _wrongLinksAreTypeErrors(chain: SelectionChain, options: SelectionChainOptions) {
+  // @ts-expect-error the interval is a record of the server's, not a number
+  useSelectionChain({ baseInterval: 5 }, options);
+  // @ts-expect-error "最低" is checked or not
+  useSelectionChain({ useMinimumBase: 'yes' }, options);
+  // @ts-expect-error the chain has no such link
+  useSelectionChain({ monthCont: 3 }, options);
+  // @ts-expect-error a count of months is a number
+  useSelectionChain({ monthCount: '3' }, options);
+  // @ts-expect-error a month sheet answers months, not an interval
+  void chain.setMonths(async () => ({ months: { baseInterval: FUND }, askInterval: true }));
+  // @ts-expect-error nor a count that is no number
+  void chain.setMonths(async () => ({ months: { monthCount: '3' }, askInterval: true }));
+}

@@ -62,12 +62,17 @@ export interface ChainState {
   startDate?: Date;
   endDate?: Date;
   useMinimumBase: boolean;
+  /**
+   * How many months the chosen ones are, where a page's months come as a period (the
+   * social-insurance page's); the chain keeps it as the month sheet answers it.
+   */
+  monthCount?: number;
   baseInterval?: BaseIntervalData;
   chargeTemplate?: ChargeTemplateData;
 }
 
 /** What a request of the chain is made from: the chosen person and months, and the base. */
-export interface ChainRequestInput<E> {
+export interface ChainRequestInput {
   insured?: Insured;
   /** The first month, "yyyy-MM". */
   startTime: string;
@@ -75,8 +80,8 @@ export interface ChainRequestInput<E> {
   endTime: string;
   /** The base field's text as it stands. */
   baseText: string;
-  /** The page's own part of the state, as it stands. */
-  state: ChainState & E;
+  /** The whole state, as it stands. */
+  state: ChainState;
 }
 
 /** One of the chain's server calls as a page gives it: its operation name and its request. */
@@ -88,7 +93,7 @@ export interface ChainCall<R extends ServerReply, I> {
   refusal?: RefusalShow;
 }
 
-export interface SelectionChainOptions<E> {
+export interface SelectionChainOptions {
   /** The interval the base must lie in: [minimum, maximum]. */
   bounds: (interval: BaseIntervalData) => BaseBounds;
   /**
@@ -96,27 +101,27 @@ export interface SelectionChainOptions<E> {
    * drop it at once, closing the base field (false).
    */
   monthsKeepInterval: boolean;
-  interval: ChainCall<BaseInterval, ChainRequestInput<E>>;
-  template: ChainCall<ChargeTemplate, ChainRequestInput<E>>;
+  interval: ChainCall<BaseInterval, ChainRequestInput>;
+  template: ChainCall<ChargeTemplate, ChainRequestInput>;
   order: ChainCall<
     OrderCreateResult,
-    ChainRequestInput<E> & { chargeTemplate: ChargeTemplateData }
+    ChainRequestInput & { chargeTemplate: ChargeTemplateData }
   > & {
     /** Passed to "confirm_pay" with the new order's number. */
     isProvidentFundOnly: boolean;
   };
 }
 
-/** What a month sheet answers: the new months (and what the page derives from them). */
-export interface MonthsChoice<E> {
-  months: Partial<Pick<ChainState, 'startDate' | 'endDate'> & E>;
+/** What a month sheet answers: the new months (and how many they are, where a period says). */
+export interface MonthsChoice {
+  months: Partial<Pick<ChainState, 'startDate' | 'endDate' | 'monthCount'>>;
   /** Whether the interval of the new months is asked for now. */
   askInterval: boolean;
 }
 
-export interface SelectionChain<E> {
+export interface SelectionChain {
   /** The latest state: in a render the one being drawn, after an await the newest. */
-  readonly state: ChainState & E;
+  readonly state: ChainState;
   /** The base field's text and focus. */
   baseField: { controller: TextEditingController; focusNode: FocusNode };
   /** Opens "choose_insured" and takes its answer. */
@@ -126,9 +131,7 @@ export interface SelectionChain<E> {
    * answer sets the months, clears what depended on them and, when it says so, asks for the
    * interval. An answer of nothing, or one after the page has gone, changes nothing.
    */
-  setMonths: (
-    choose: (state: ChainState & E) => Promise<MonthsChoice<E> | undefined>,
-  ) => Promise<unknown>;
+  setMonths: (choose: (state: ChainState) => Promise<MonthsChoice | undefined>) => Promise<unknown>;
   /**
    * The base field's change handler: an edit that changes the text drops "最低" and the template.
    */
@@ -141,19 +144,21 @@ export interface SelectionChain<E> {
   canOrder: boolean;
 }
 
-export function useSelectionChain<E extends object>(
-  initialExtra: E,
-  options: SelectionChainOptions<E>,
-): SelectionChain<E> {
+/**
+ * The chain of a self-help order page. `initial` holds the links the page starts with (the
+ * social-insurance page: a month count of 1, until its month sheet answers one); all others
+ * start empty, with "最低" unchecked.
+ */
+export function useSelectionChain(
+  initial: Partial<ChainState>,
+  options: SelectionChainOptions,
+): SelectionChain {
   const mounted = useMounted();
   const call = useServerCall();
-  const [state, setState] = useState<ChainState & E>(() => ({
-    useMinimumBase: false,
-    ...initialExtra,
-  }));
+  const [state, setState] = useState<ChainState>(() => ({ useMinimumBase: false, ...initial }));
   const latest = useRef(state);
   latest.current = state;
-  const update = (patch: Partial<ChainState & E>) => {
+  const update = (patch: Partial<ChainState>) => {
     latest.current = { ...latest.current, ...patch };
     setState(latest.current);
   };
@@ -196,7 +201,7 @@ export function useSelectionChain<E extends object>(
    * The chosen person and months as the requests send them ("yyyy-MM"), with the base text;
    * throws, for the call to report, while a month is missing.
    */
-  function requestInput(): ChainRequestInput<E> {
+  function requestInput(): ChainRequestInput {
     const { insured, startDate, endDate } = latest.current;
     if (!startDate || !endDate) throw new PageError('无法确定参保时长');
     return {
@@ -227,10 +232,10 @@ export function useSelectionChain<E extends object>(
     if (interval === undefined) throw new PageError(MISSING_INTERVAL);
     if (interval.templateFree === 1) {
       UIUtils.toast('无对应时间段费用模板，请重新选择时间段');
-      update({ baseInterval: undefined } as Partial<ChainState & E>);
+      update({ baseInterval: undefined });
       return;
     }
-    update({ baseInterval: interval } as Partial<ChainState & E>);
+    update({ baseInterval: interval });
   }
 
   function getTemplate(): Promise<unknown> {
@@ -242,7 +247,7 @@ export function useSelectionChain<E extends object>(
       onSuccess: (reply) => {
         // A reply without a template throws, for the call to report.
         if (reply.data === undefined) throw new PageError(MISSING_TEMPLATE);
-        update({ chargeTemplate: reply.data } as Partial<ChainState & E>);
+        update({ chargeTemplate: reply.data });
       },
     });
   }
@@ -290,21 +295,21 @@ export function useSelectionChain<E extends object>(
       });
       if (!mounted.current) return;
       if (answer) {
-        update({ insured: answer, ...clearedAfterPerson() } as Partial<ChainState & E>);
+        update({ insured: answer, ...clearedAfterPerson() });
       } else if (Prefs.selectedInsuredId === -1) {
         // The person shown here was deleted on the choose page.
-        update({ insured: undefined, ...clearedAfterPerson() } as Partial<ChainState & E>);
+        update({ insured: undefined, ...clearedAfterPerson() });
       }
     });
   }
 
   function setMonths(
-    choose: (current: ChainState & E) => Promise<MonthsChoice<E> | undefined>,
+    choose: (current: ChainState) => Promise<MonthsChoice | undefined>,
   ): Promise<unknown> {
     return choosing.run(async () => {
       const choice = await choose(latest.current);
       if (!mounted.current || !choice) return;
-      update({ ...choice.months, ...clearedAfterMonths() } as Partial<ChainState & E>);
+      update({ ...choice.months, ...clearedAfterMonths() });
       if (choice.askInterval) void getBaseInterval();
     });
   }
@@ -314,7 +319,7 @@ export function useSelectionChain<E extends object>(
     // A keystroke that the filter removes leaves the text as it was: nothing to clear.
     if (text === baseController.text) return;
     baseController.text = text;
-    update({ useMinimumBase: false, chargeTemplate: undefined } as Partial<ChainState & E>);
+    update({ useMinimumBase: false, chargeTemplate: undefined });
   }
 
   function toggleMinimumBase(): void {
@@ -328,7 +333,7 @@ export function useSelectionChain<E extends object>(
     const text = minimumBaseText(opts.current.bounds(interval)[0]);
     // An interval without its minimum has none to put in; the base stays as it was, unchecked.
     if (next && text === undefined) return;
-    update({ useMinimumBase: next } as Partial<ChainState & E>);
+    update({ useMinimumBase: next });
     if (next && text !== undefined) {
       baseController.text = text;
       void getTemplate();
