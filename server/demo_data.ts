@@ -2,7 +2,7 @@
 // photos, service orders and pay orders of every status (months relative to today), and the news.
 import { CITIES, City, HOUSEHOLD_KINDS, HouseholdKind, Template } from './catalog';
 import { withCheck } from './id_card';
-import { Month, formatDateTime, monthAt, timeInMonth } from './months';
+import { Month, formatDateTime, monthAt, monthStart, timeInMonth } from './months';
 import { demoIdPhoto } from './pictures';
 import { coveringBlocks, limits, quote } from './pricing';
 import type { Insured, NewsItem, Order, PayOrder, PremiumType, Store, User } from './store';
@@ -153,6 +153,8 @@ export function seedDemoData(
     months: number,
     kind: PremiumType,
     daysAgo: number,
+    /** Made no earlier than this (the orders awaiting payment are of this month). */
+    notBefore = -Infinity,
   ): Order => {
     const c = city(who.cityName);
     const end = start + months - 1;
@@ -173,19 +175,19 @@ export function seedDemoData(
       insured: who,
       q,
       premiumType: kind,
-      createdAt: now - daysAgo * DAY,
+      createdAt: Math.max(now - daysAgo * DAY, notBefore),
     });
   };
-  const pay = (o: Order, settle: (p: PayOrder) => void = () => undefined) => {
-    store.markPaid(o, o.createdAt + 5 * 60 * 1000);
-    for (const p of store.payOrders.values()) {
-      if (p.orderId !== o.id) continue;
+  const pay = (o: Order, settle: (p: PayOrder) => void = () => undefined): PayOrder[] => {
+    const made = store.markPaid(o, o.createdAt + 5 * 60 * 1000);
+    for (const p of made) {
       if (p.month < M) {
         p.status = 2;
         p.finishAt = timeInMonth(p.month, 12);
       }
       settle(p);
     }
+    return made;
   };
 
   // Oldest first, so that the newest orders have the highest ids.
@@ -201,15 +203,13 @@ export function seedDemoData(
   pay(order(wang, M - 10, 1, 1, 320));
   pay(order(li, M - 6, 3, 1, 200));
   const closedYear = order(wang, M - 2, 12, 1, 100);
-  closedYear.status = 2;
-  closedYear.cancelledAt = closedYear.createdAt + 2 * DAY;
+  store.closeOrder(closedYear, closedYear.createdAt + 2 * DAY);
   /** Pays the order, then refunds it `days` later: each of its pay orders failed with `remark`. */
   const refund = (o: Order, days: number, remark: string) => {
-    pay(o);
+    const made = pay(o);
     o.status = 5;
     o.refundedAt = o.createdAt + days * DAY;
-    for (const p of store.payOrders.values()) {
-      if (p.orderId !== o.id) continue;
+    for (const p of made) {
       p.status = 3;
       p.finishAt = null;
       p.refuseAt = o.refundedAt;
@@ -221,17 +221,17 @@ export function seedDemoData(
   refund(order(wang, M - 2, 1, 1, 75), 6, '参保人已在其他单位参保，费用已原路退回');
   pay(order(zhang, M - 2, 1, 1, 70));
   const closed = order(li, M - 1, 1, 1, 40);
-  closed.status = 2;
-  closed.cancelledAt = closed.createdAt + 3600 * 1000;
+  store.closeOrder(closed, closed.createdAt + 3600 * 1000);
   pay(order(li, M - 1, 3, 3, 35));
   const review = order(zhang, M + 1, 3, 1, 6);
   store.markPaid(review, review.createdAt + 10 * 60 * 1000);
   review.status = 4;
   review.confirmedAt = null;
-  for (const p of [...store.payOrders.values()])
-    if (p.orderId === review.id) store.payOrders.delete(p.id);
-  order(wang, M + 1, 3, 1, 1);
-  order(zhang, M + 1, 6, 2, 0.1);
+  store.dropPayOrders(review);
+  // Awaiting payment: made this month, so that they can be paid until its end (on the first of
+  // a month both are as old as the month).
+  order(wang, M + 1, 3, 1, 1, monthStart(M));
+  order(zhang, M + 1, 6, 2, 0.1, monthStart(M));
 
   store.news = demoNews(now);
 }

@@ -61,6 +61,11 @@ export function timeInMonth(m: Month, day: number, hour = 10): number {
   return Date.UTC(yearOf(m), m % 12, day, hour - 8, 0, 0);
 }
 
+/** The first moment of a month, 00:00 on its first day, China Standard Time. */
+export function monthStart(m: Month): number {
+  return timeInMonth(m, 1, 0);
+}
+
 export function monthRange(start: Month, end: Month): Month[] {
   const out: Month[] = [];
   for (let m = start; m <= end; m++) out.push(m);

@@ -82,6 +82,53 @@ function socialOrderForm(data: any, over: Record<string, string | number> = {}) 
   };
 }
 
+type Person = typeof WANG;
+// The second account's insured person.
+const ZHAO: Person = {
+  insured_id: 104,
+  city_id: 9,
+  city_name: '成都市',
+  household_registration_name: '本市城镇',
+};
+
+/** Orders (or repeats) three months of social insurance from April 2025 for the person. */
+async function orderAt(base: string, who = WANG, as = token, userId = '1025'): Promise<Reply> {
+  const { insured_id, ...place } = who;
+  const t = await s.post(
+    '/api/webHome/socialSecurityTemplate',
+    {
+      ...place,
+      start_time: '2025-04',
+      end_time: '2025-06',
+      monthTime: 3,
+      is_check: 0,
+      premium_amount: base,
+      fund_amounts: '',
+      user_id: userId,
+    },
+    as,
+  );
+  expect(t.err_code).toBe(0);
+  return s.post(
+    '/api/webHome/setOrder',
+    socialOrderForm(t.data, { insured_id, premium_base: base }),
+    as,
+  );
+}
+
+/** The account's orders, newest first: one page of 50, of one status or all. */
+async function orderList(orderStatus: number | '' = '', as = token, userId = '1025') {
+  const r = await s.post(
+    '/api/webAccount/userOrder',
+    { userId, currPage: 1, pageSize: 50, orderStatus },
+    as,
+  );
+  return r.data.orders as {
+    totalCount: number;
+    page: { id: number; order_number: string; order_status: number; [k: string]: unknown }[];
+  };
+}
+
 async function createSocialOrder(): Promise<string> {
   const t = await socialTemplate();
   const r = await s.post('/api/webHome/setOrder', socialOrderForm(t.data), token);
@@ -332,6 +379,60 @@ describe('creating orders', () => {
     }
   });
 
+  it('bounds the orders an account makes in a day (China time), cancelled and deleted ones too; a repeat is no new order', async () => {
+    const settings = s.server.settings;
+    const cap = settings.maxOrdersPerUserPerDay;
+    settings.maxOrdersPerUserPerDay = 3;
+    try {
+      const first = (await orderAt('8000')).data.orderNumber;
+      for (let i = 0; i < 3; i++) expect((await orderAt('8000')).data.orderNumber).toBe(first);
+      const firstId = (await summary(first)).data.orders.id;
+      await s.post('/api/webHome/cancelPaymentOrders', { orderId: firstId }, token);
+      const second = (await orderAt('8100')).data.orderNumber;
+      const third = (await orderAt('8200')).data.orderNumber;
+      expect(second).toBeDefined();
+      expect(third).toBeDefined();
+
+      const refused = { err_code: 5, msg: '今日下单次数已达上限，请明天再试' };
+      expect(await orderAt('8300')).toEqual(refused);
+      // A repeat is still answered with its order.
+      expect((await orderAt('8200')).data.orderNumber).toBe(third);
+      const secondId = (await summary(second)).data.orders.id;
+      await s.post('/api/webAccount/delOrderById', { order_id: secondId }, token);
+      expect(await orderAt('8300')).toEqual(refused);
+
+      s.clock.now = Date.UTC(2025, 2, 10, 15, 59, 59); // 23:59:59 on 10 March, China time
+      expect(await orderAt('8300')).toEqual(refused);
+      s.clock.now = Date.UTC(2025, 2, 10, 16, 0, 0); // 11 March
+      expect((await orderAt('8300')).err_code).toBe(0);
+    } finally {
+      settings.maxOrdersPerUserPerDay = cap;
+    }
+  });
+
+  it("bounds each account by its own orders: another account's count neither to its caps nor in its lists", async () => {
+    const settings = s.server.settings;
+    const caps = [settings.maxOrdersPerUserPerDay, settings.maxUnpaidOrdersPerUser] as const;
+    settings.maxOrdersPerUserPerDay = 3;
+    settings.maxUnpaidOrdersPerUser = 3; // the demo account holds two
+    try {
+      const other = await s.smsLogin(SECOND_DEMO_MOBILE);
+      const otherId = String(other.user.id);
+      for (const base of ['5000', '5100', '5200'])
+        expect((await orderAt(base, ZHAO, other.token, otherId)).err_code).toBe(0);
+      expect((await orderAt('5300', ZHAO, other.token, otherId)).err_code).toBe(5);
+
+      expect((await orderAt('8000')).err_code).toBe(0);
+      expect(await orderAt('8100')).toEqual({ err_code: 4, msg: '待支付订单过多，请先支付或取消' });
+      expect((await orderList()).totalCount).toBe(14);
+      const theirs = await orderList(1, other.token, otherId);
+      expect(theirs.totalCount).toBe(3);
+      expect(theirs.page.map((o) => o.reality_name)).toEqual(['赵敏', '赵敏', '赵敏']);
+    } finally {
+      [settings.maxOrdersPerUserPerDay, settings.maxUnpaidOrdersPerUser] = caps;
+    }
+  });
+
   it('refuses the insured person of another account and a period other than the order type', async () => {
     const t = await socialTemplate();
     expect(
@@ -547,6 +648,76 @@ describe('cancelling and deleting', () => {
   });
 });
 
+describe('closing at the end of the month', () => {
+  // The last second of March and the first of April, China time.
+  const LAST_SECOND = Date.UTC(2025, 2, 31, 15, 59, 59);
+  const NEXT_MONTH = Date.UTC(2025, 2, 31, 16, 0, 0);
+
+  it('closes an order awaiting payment at the end of the month it was made in, as a cancellation does; a paid one stays paid', async () => {
+    const unpaid = await createSocialOrder();
+    const paid = (await orderAt('8100')).data.orderNumber;
+    await settle(await prepay(paid), 'paid');
+    const order = (await summary(unpaid)).data.orders;
+    const prepayForm = {
+      user_id: '1025',
+      name: '社保公积金缴纳',
+      amount: dbl(order.order_total_amount),
+      order_id: order.id,
+      appid: s.server.settings.weChatAppId,
+    };
+
+    s.clock.now = LAST_SECOND - 3600 * 1000;
+    token = await s.login();
+    // Made at 23:00, a prepay order lives past midnight.
+    const late = await prepay(unpaid);
+    s.clock.now = LAST_SECOND;
+    expect((await orderList(1)).page.map((o) => o.order_number)).toContain(unpaid);
+    expect((await s.post('/api/webHome/getPrepayId', prepayForm, token)).err_code).toBe(0);
+    expect((await tradeState(unpaid)).data.map.trade_state).toBe('NOTPAY');
+
+    s.clock.now = NEXT_MONTH;
+    // The first call after midnight: the prepay order is found closed, as a cancellation leaves it.
+    expect(await settle(late, 'paid')).toEqual({ err_code: 4, msg: '该支付单已处理' });
+    const detail = await s.post('/api/webAccount/userOrderDetails', { order_id: order.id }, token);
+    expect(detail.data.orders).toMatchObject({
+      order_status: 2,
+      refundTime: '2025-04-01 00:00:00',
+      cancelTime: '2025-04-01 00:00:00',
+    });
+    // The demo orders awaiting payment were made in March too.
+    expect((await orderList(1)).totalCount).toBe(0);
+    expect((await orderList(2)).page.map((o) => o.order_number)).toContain(unpaid);
+    expect(await s.post('/api/webHome/getPrepayId', prepayForm, token)).toEqual({
+      err_code: 4,
+      msg: '订单已关闭',
+    });
+    expect((await summary(unpaid)).msg).toBe('订单已关闭');
+    expect(await tradeState(unpaid)).toEqual({ err_code: -2, msg: '订单已关闭，请重新下单' });
+    expect(
+      (await s.post('/api/webHome/cancelPaymentOrders', { orderId: order.id }, token)).err_code,
+    ).toBe(4);
+
+    const paidNow = (await orderList(3)).page.find((o) => o.order_number === paid);
+    expect(paidNow).toMatchObject({ order_status: 3, payment_type: 1 });
+    expect((await tradeState(paid)).data.map.trade_state).toBe('SUCCESS');
+  });
+
+  it.each([
+    ['at its first moment', NEXT_MONTH],
+    ['at 10:00 on its first day', NEXT_MONTH + 10 * 3600 * 1000],
+  ])(
+    'starts the demo data %s with two orders awaiting payment, both payable',
+    async (_label, at) => {
+      s.clock.now = at;
+      await s.post('/test/reset', {});
+      token = await s.login();
+      const awaiting = await orderList(1);
+      expect(awaiting.totalCount).toBe(2);
+      for (const o of awaiting.page) expect((await summary(o.order_number)).err_code).toBe(0);
+    },
+  );
+});
+
 describe('lists and details', () => {
   it('pages the demo orders by status, ten at a time, with month counts beside them', async () => {
     const page = (currPage: number, orderStatus: number | '') =>
@@ -646,6 +817,39 @@ describe('seeding orders (test mode)', () => {
     // The total counts orders, not seeds: asking again adds nothing.
     await s.post('/test/seed-orders', { total: 35 });
     expect((await page(1)).totalCount).toBe(35);
+
+    // The copies are months old: those of orders awaiting payment were closed at the end of
+    // their month.
+    expect((await orderList(1)).totalCount).toBe(2);
+    const monthEnds = all.filter(
+      (o: { cancelTime: string }) => o.cancelTime && o.cancelTime.endsWith('-01 00:00:00'),
+    );
+    expect(monthEnds).toHaveLength(2);
+    for (const o of monthEnds) {
+      expect(o.order_status).toBe(2);
+      const [y, m] = (o.createTime as string).split('-').map(Number);
+      const next = m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
+      expect(o.cancelTime).toBe(`${next}-01 00:00:00`);
+    }
+  });
+
+  it('pages one status of a long list newest first, as the whole list orders it', async () => {
+    await s.post('/test/seed-orders', { total: 60 });
+    const whole = [...(await page(1, 50)).page, ...(await page(2, 50)).page];
+    const paid = whole.filter((o: { order_status: number }) => o.order_status === 3);
+    const pages = [];
+    for (let p = 1; p <= Math.ceil(paid.length / 7); p++) {
+      const r = await s.post(
+        '/api/webAccount/userOrder',
+        { userId: '1025', currPage: p, pageSize: 7, orderStatus: 3 },
+        token,
+      );
+      expect(r.data.orders).toMatchObject({ totalCount: paid.length, currPage: p, pageSize: 7 });
+      expect(r.data.orders.totalPageCount).toBe(Math.ceil(paid.length / 7));
+      pages.push(...r.data.orders.page);
+    }
+    expect(paid.length).toBeGreaterThan(20);
+    expect(pages).toEqual(paid);
   });
 
   it.each([['0'], ['5001'], ['2.5'], ['']])('refuses a total of %j', async (total) => {

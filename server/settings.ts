@@ -69,9 +69,11 @@ export interface Settings {
   orderRepeatSeconds: number;
   /**
    * Orders awaiting payment one account may hold; an order is held to the end of the month it
-   * was made in (China time), as the app tells the customer.
+   * was made in (China time), as the app tells the customer, and then closed.
    */
   maxUnpaidOrdersPerUser: number;
+  /** Orders one account may make in a day (China time), cancelled and deleted ones included. */
+  maxOrdersPerUserPerDay: number;
   /** Insured persons one account may keep. */
   maxInsuredPerUser: number;
   /** Uploads of one account received at once; more are refused before their body is read. */
@@ -147,6 +149,7 @@ export function defaultSettings(): Settings {
     prepayTtlSeconds: 7200,
     orderRepeatSeconds: 300,
     maxUnpaidOrdersPerUser: 20,
+    maxOrdersPerUserPerDay: 200,
     maxInsuredPerUser: 50,
     maxParallelUploadsPerUser: 3,
     unusedUploadGraceSeconds: 24 * 3600,
@@ -186,6 +189,7 @@ const NUMBER_VARIABLES: Record<string, NumberSetting> = {
   SIGN_IN_PER_MINUTE: 'signInPerMinute',
   ORDER_REPEAT_SECONDS: 'orderRepeatSeconds',
   MAX_UNPAID_ORDERS_PER_ACCOUNT: 'maxUnpaidOrdersPerUser',
+  MAX_ORDERS_PER_ACCOUNT_PER_DAY: 'maxOrdersPerUserPerDay',
   MAX_INSURED_PER_ACCOUNT: 'maxInsuredPerUser',
   MAX_UPLOADS_PER_ACCOUNT: 'maxUploadsPerUser',
   MAX_PARALLEL_UPLOADS_PER_ACCOUNT: 'maxParallelUploadsPerUser',

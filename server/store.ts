@@ -1,11 +1,18 @@
 // The agency's data, kept in memory: its records (accounts, insured persons, service orders, pay
 // orders, prepay orders, news) in one store with the uploads and the credentials in flight.
 // `reset` puts the demo data back (`demo_data.ts`); the reply records are shaped in `replies.ts`.
+//
+// Service orders are kept by id, by number and by account, so that no call walks the orders of
+// the whole store. An order awaiting payment is held to the end of the month it was made in
+// (China time): the store closes it then, as a cancellation does, whenever the account's orders
+// are read (every order call reads them through `order`, `orderByNumber`, `ordersOf` or
+// `unpaidOrdersOf`).
 import { Session } from './auth';
 import { Template, buildTemplates } from './catalog';
 import { DEMO_USER_ID, seedDemoData } from './demo_data';
 import { PasswordGates } from './password_guard';
-import { Month, formatDateTime, formatMonth } from './months';
+import { DailyCounts } from './limits';
+import { Month, formatDateTime, formatMonth, monthAt, monthStart } from './months';
 import { Quote } from './pricing';
 import { Uploads } from './uploads';
 import { SmsState } from './sms_codes';
@@ -134,9 +141,24 @@ export class Store {
   readonly templates: Template[];
   users = new Map<number, User>();
   insureds = new Map<number, Insured>();
-  orders = new Map<number, Order>();
-  payOrders = new Map<number, PayOrder>();
-  prepays = new Map<string, Prepay>();
+  private readonly orders = new Map<number, Order>();
+  private readonly orderNumbers = new Map<string, Order>();
+  /** Each account's orders, oldest first (by creation time, then id). */
+  private readonly ordersByUser = new Map<number, Order[]>();
+  /**
+   * Each account's orders that may still await payment: every order made awaiting payment, until
+   * it is seen paid, closed or deleted (an order never goes back to awaiting payment).
+   */
+  private readonly unpaidByUser = new Map<number, Set<Order>>();
+  /** Accounts that have paid an order (a paid order is never deleted). */
+  private readonly payers = new Set<number>();
+  private readonly payOrders = new Map<number, PayOrder>();
+  private readonly payOrdersByUser = new Map<number, PayOrder[]>();
+  private readonly prepays = new Map<string, Prepay>();
+  /** Each order's prepay orders, in the order they were made. */
+  private readonly prepaysByOrder = new Map<number, Prepay[]>();
+  /** Orders each account made today (China time), by user id; cancelled and deleted ones too. */
+  readonly ordersMadeToday: DailyCounts;
   readonly uploads: Uploads;
   sessions = new Map<string, Session>();
   /** SMS codes and their proofs in flight, and the day's counts of codes sent and guessed. */
@@ -160,6 +182,7 @@ export class Store {
     this.uploads = new Uploads(now, unusedUploadGraceMs);
     this.sms = new SmsState(now);
     this.passwordGates = new PasswordGates(now);
+    this.ordersMadeToday = new DailyCounts(now);
     this.reset();
   }
 
@@ -181,16 +204,14 @@ export class Store {
 
   /** Customers who have paid at least one order, on top of the counter's base. */
   customerCount(): number {
-    const payers = new Set<number>();
-    for (const o of this.orders.values()) if (o.paidAt !== null) payers.add(o.userId);
-    return this.counterBase + payers.size;
+    return this.counterBase + this.payers.size;
   }
 
   newOrderNumber(at: number): string {
     const stamp = formatDateTime(at).replace(/[- :]/g, '');
     let n: string;
     do n = stamp + String(Math.floor(Math.random() * 10000)).padStart(4, '0');
-    while ([...this.orders.values()].some((o) => o.orderNumber === n));
+    while (this.orderNumbers.has(n));
     return n;
   }
 
@@ -210,8 +231,15 @@ export class Store {
     this.users.clear();
     this.insureds.clear();
     this.orders.clear();
+    this.orderNumbers.clear();
+    this.ordersByUser.clear();
+    this.unpaidByUser.clear();
+    this.payers.clear();
     this.payOrders.clear();
+    this.payOrdersByUser.clear();
     this.prepays.clear();
+    this.prepaysByOrder.clear();
+    this.ordersMadeToday.clear();
     this.uploads.clear();
     this.sessions.clear();
     this.sms.clear();
@@ -271,20 +299,110 @@ export class Store {
       charges,
       monthlyFen,
     };
-    this.orders.set(order.id, order);
+    this.putOrder(order);
     return order;
   }
 
-  /** Marks an order paid and opens one pay order per month, all in progress. */
-  markPaid(order: Order, at: number): void {
+  /** Keeps an order with a new id and number (made by `addOrder`, or a copy of the test routes). */
+  putOrder(order: Order): void {
+    this.orders.set(order.id, order);
+    this.orderNumbers.set(order.orderNumber, order);
+    let own = this.ordersByUser.get(order.userId);
+    if (!own) this.ordersByUser.set(order.userId, (own = []));
+    // Mostly the newest, so placed at the end at once.
+    let lo = 0;
+    let hi = own.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (oldestFirst(own[mid], order) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    own.splice(lo, 0, order);
+    if (order.status === 1) {
+      let unpaid = this.unpaidByUser.get(order.userId);
+      if (!unpaid) this.unpaidByUser.set(order.userId, (unpaid = new Set()));
+      unpaid.add(order);
+    }
+    if (order.paidAt !== null) this.payers.add(order.userId);
+  }
+
+  /** The order of that id, if any. */
+  order(id: number): Order | undefined {
+    const o = this.orders.get(id);
+    if (o) this.closeEnded(o.userId);
+    return o;
+  }
+
+  /** The order of that number, if any. */
+  orderByNumber(orderNumber: string): Order | undefined {
+    const o = this.orderNumbers.get(orderNumber);
+    if (o) this.closeEnded(o.userId);
+    return o;
+  }
+
+  /** The account's orders, oldest first (by creation time, then id). */
+  ordersOf(userId: number): readonly Order[] {
+    this.closeEnded(userId);
+    return this.ordersByUser.get(userId) ?? [];
+  }
+
+  /** The account's orders awaiting payment (all made this month). */
+  unpaidOrdersOf(userId: number): Order[] {
+    this.closeEnded(userId);
+    return [...(this.unpaidByUser.get(userId) ?? [])];
+  }
+
+  deleteOrder(order: Order): void {
+    this.closePrepays(order);
+    if (order.paidAt !== null) this.dropPayOrders(order);
+    this.orders.delete(order.id);
+    this.orderNumbers.delete(order.orderNumber);
+    this.unpaidByUser.get(order.userId)?.delete(order);
+    const own = this.ordersByUser.get(order.userId) ?? [];
+    const at = own.indexOf(order);
+    if (at >= 0) own.splice(at, 1);
+  }
+
+  /**
+   * Closes an order awaiting payment (status 2, closed at `at`): a cancellation, or the end of
+   * its month. It can no longer be paid, and its prepay orders not yet settled are closed.
+   */
+  closeOrder(order: Order, at: number): void {
+    order.status = 2;
+    order.cancelledAt = at;
+    this.unpaidByUser.get(order.userId)?.delete(order);
+    this.closePrepays(order);
+  }
+
+  /**
+   * Closes the account's orders awaiting payment whose month (China time) has ended, each at the
+   * first moment of the next month, and forgets those no longer awaiting payment.
+   */
+  private closeEnded(userId: number): void {
+    const unpaid = this.unpaidByUser.get(userId);
+    if (!unpaid) return;
+    const month = monthAt(this.now());
+    for (const o of unpaid) {
+      const made = monthAt(o.createdAt);
+      if (o.status !== 1) unpaid.delete(o);
+      else if (made < month) this.closeOrder(o, monthStart(made + 1));
+    }
+  }
+
+  /** Marks an order paid and opens one pay order per month, all in progress; answers them. */
+  markPaid(order: Order, at: number): PayOrder[] {
     order.status = 3;
     order.paidAt = at;
     order.confirmedAt = at;
     order.paymentType = 1;
+    this.unpaidByUser.get(order.userId)?.delete(order);
+    this.payers.add(order.userId);
+    let own = this.payOrdersByUser.get(order.userId);
+    if (!own) this.payOrdersByUser.set(order.userId, (own = []));
+    const made: PayOrder[] = [];
     for (let m = order.start; m <= order.end; m++) {
-      const id = this.nextId('payOrder');
-      this.payOrders.set(id, {
-        id,
+      const p: PayOrder = {
+        id: this.nextId('payOrder'),
         orderId: order.id,
         userId: order.userId,
         month: m,
@@ -294,7 +412,56 @@ export class Store {
         finishAt: null,
         refuseAt: null,
         remark: null,
-      });
+      };
+      this.payOrders.set(p.id, p);
+      own.push(p);
+      made.push(p);
     }
+    return made;
   }
+
+  /** Removes the pay orders of an order (one paid, then put under review). */
+  dropPayOrders(order: Order): void {
+    const own = this.payOrdersByUser.get(order.userId) ?? [];
+    for (const p of own) if (p.orderId === order.id) this.payOrders.delete(p.id);
+    this.payOrdersByUser.set(
+      order.userId,
+      own.filter((p) => p.orderId !== order.id),
+    );
+  }
+
+  payOrder(id: number): PayOrder | undefined {
+    return this.payOrders.get(id);
+  }
+
+  /** The account's pay orders, in the order they were opened. */
+  payOrdersOf(userId: number): readonly PayOrder[] {
+    return this.payOrdersByUser.get(userId) ?? [];
+  }
+
+  addPrepay(p: Prepay): void {
+    this.prepays.set(p.prepayId, p);
+    const own = this.prepaysByOrder.get(p.orderId);
+    if (own) own.push(p);
+    else this.prepaysByOrder.set(p.orderId, [p]);
+  }
+
+  prepay(prepayId: string): Prepay | undefined {
+    return this.prepays.get(prepayId);
+  }
+
+  /** The order's prepay orders, in the order they were made. */
+  prepaysOf(orderId: number): readonly Prepay[] {
+    return this.prepaysByOrder.get(orderId) ?? [];
+  }
+
+  /** Closes the prepay orders of an order that are not settled yet. */
+  closePrepays(order: Order): void {
+    for (const p of this.prepaysOf(order.id)) if (p.state === 'NOTPAY') p.state = 'CLOSED';
+  }
+}
+
+/** Older first: by creation time, then by id. */
+function oldestFirst(a: Order, b: Order): number {
+  return a.createdAt - b.createdAt || a.id - b.id;
 }

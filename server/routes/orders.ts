@@ -38,18 +38,32 @@ function page<T>(items: T[], p: Paging) {
   };
 }
 
+/**
+ * The page of the items that `keep`, newest first, from a list kept oldest first: the counts of
+ * `page`, without copying or sorting the list.
+ */
+function newestPage<T>(oldestFirst: readonly T[], keep: (x: T) => boolean, p: Paging) {
+  const from = (p.currPage - 1) * p.pageSize;
+  const slice: T[] = [];
+  let totalCount = 0;
+  for (let i = oldestFirst.length - 1; i >= 0; i--) {
+    if (!keep(oldestFirst[i])) continue;
+    if (totalCount >= from && slice.length < p.pageSize) slice.push(oldestFirst[i]);
+    totalCount++;
+  }
+  return {
+    currPage: p.currPage,
+    totalCount,
+    totalPageCount: Math.ceil(totalCount / p.pageSize),
+    pageSize: p.pageSize,
+    slice,
+  };
+}
+
 export function ownOrder(ctx: Ctx, user: User, id: number | undefined): Order | undefined {
-  const o = id === undefined || Number.isNaN(id) ? undefined : ctx.store.orders.get(id);
+  const o = id === undefined || Number.isNaN(id) ? undefined : ctx.store.order(id);
   return o && o.userId === user.id ? o : undefined;
 }
-
-/** Closes the prepay orders of an order that can no longer be paid. */
-export function closePrepays(ctx: Ctx, order: Order): void {
-  for (const p of ctx.store.prepays.values())
-    if (p.orderId === order.id && p.state === 'NOTPAY') p.state = 'CLOSED';
-}
-
-const newestFirst = (a: Order, b: Order) => b.createdAt - a.createdAt || b.id - a.id;
 
 export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   const { store, settings } = ctx;
@@ -67,10 +81,11 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       if (status !== undefined && !(Number.isInteger(status) && status >= 1 && status <= 6)) {
         return refuse(Code.INVALID, '订单状态有误');
       }
-      const all = [...store.orders.values()]
-        .filter((o) => o.userId === user.id && (status === undefined || o.status === status))
-        .sort(newestFirst);
-      const { slice, ...counts } = page(all, p);
+      const { slice, ...counts } = newestPage(
+        store.ordersOf(user.id),
+        (o) => status === undefined || o.status === status,
+        p,
+      );
       return ok({
         orders: {
           ...counts,
@@ -96,15 +111,15 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       if (status !== undefined && status !== 1 && status !== 2 && status !== 3) {
         return refuse(Code.INVALID, '委托状态有误');
       }
-      const all = [...store.payOrders.values()]
-        .filter((x) => x.userId === user.id && store.orders.has(x.orderId))
+      const all = store
+        .payOrdersOf(user.id)
         .filter((x) => status === undefined || x.status === status)
         .sort((a, b) => b.month - a.month || b.id - a.id);
       const { slice, ...counts } = page(all, p);
       return ok({
         ...counts,
         pageTitle: '我的委托',
-        page: slice.map((x) => payOrderJson(x, store.orders.get(x.orderId) as Order)),
+        page: slice.map((x) => payOrderJson(x, store.order(x.orderId) as Order)),
         conditions: { user_id: user.id, pay_status: text(form, 'pay_status') ?? '' },
       });
     }),
@@ -126,8 +141,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     '/api/webAccount/getPayOrderDetail',
     authed(ctx, (_req, form, user) => {
       const id = int(form, 'pay_order_id');
-      const p = id === undefined || Number.isNaN(id) ? undefined : store.payOrders.get(id);
-      if (!p || p.userId !== user.id || !store.orders.has(p.orderId))
+      const p = id === undefined || Number.isNaN(id) ? undefined : store.payOrder(id);
+      if (!p || p.userId !== user.id || !store.order(p.orderId))
         return refuse(Code.NOT_FOUND, '委托不存在');
       return ok({ pay_status: p.status, remark: p.remark });
     }),
@@ -141,9 +156,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       const o = ownOrder(ctx, user, int(form, 'orderId'));
       if (!o) return refuse(Code.NOT_FOUND, '订单不存在');
       if (o.status !== 1) return refuse(Code.STATE, '只有待支付的订单可以取消');
-      o.status = 2;
-      o.cancelledAt = settings.now();
-      closePrepays(ctx, o);
+      store.closeOrder(o, settings.now());
       return ok(orderInfoJson(o), '订单已取消');
     }),
   );
@@ -157,8 +170,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       if (!o) return refuse(Code.NOT_FOUND, '订单不存在');
       if (o.status !== 1 && o.status !== 2)
         return refuse(Code.STATE, '只有待支付或已关闭的订单可以删除');
-      closePrepays(ctx, o);
-      store.orders.delete(o.id);
+      store.deleteOrder(o);
       return ok(undefined, '订单已删除');
     }),
   );

@@ -25,7 +25,7 @@ import {
 import { formatDateTime } from '../months';
 import { orderInfoJson } from '../replies';
 import { Order, Prepay, TradeState, User } from '../store';
-import { closePrepays, ownOrder } from './orders';
+import { ownOrder } from './orders';
 
 /**
  * WeChat Pay's signature: the non-empty parameters but "sign", sorted by name, as
@@ -58,9 +58,8 @@ function unpayable(o: Order): Envelope | undefined {
 }
 
 function byNumber(ctx: Ctx, user: User, number: string | undefined): Order | undefined {
-  for (const o of ctx.store.orders.values())
-    if (o.orderNumber === number && o.userId === user.id) return o;
-  return undefined;
+  const o = number === undefined ? undefined : ctx.store.orderByNumber(number);
+  return o && o.userId === user.id ? o : undefined;
 }
 
 export function registerPayment(app: FastifyInstance, ctx: Ctx): void {
@@ -102,7 +101,7 @@ export function registerPayment(app: FastifyInstance, ctx: Ctx): void {
         state: 'NOTPAY',
         settledAt: null,
       };
-      store.prepays.set(prepayId, prepay);
+      store.addPrepay(prepay);
       const params = {
         appid: settings.weChatAppId,
         noncestr: nonce(),
@@ -138,9 +137,7 @@ export function registerPayment(app: FastifyInstance, ctx: Ctx): void {
       let state: TradeState = 'NOTPAY';
       if (o.paidAt !== null) state = 'SUCCESS';
       else {
-        const latest = [...store.prepays.values()]
-          .filter((p) => p.orderId === o.id)
-          .sort((a, b) => b.createdAt - a.createdAt)[0];
+        const latest = [...store.prepaysOf(o.id)].sort((a, b) => b.createdAt - a.createdAt)[0];
         if (latest) state = latest.state;
       }
       const map: Record<string, string> = {
@@ -181,19 +178,21 @@ function settle(ctx: Ctx, form: Form, user: User): Envelope {
   if (!Object.prototype.hasOwnProperty.call(OUTCOMES, outcome)) {
     return refuse(Code.INVALID, 'outcome须为paid、cancelled或failed');
   }
-  const p = store.prepays.get(form.prepayid ?? '');
+  const p = store.prepay(form.prepayid ?? '');
   if (!p || p.userId !== user.id) return refuse(Code.NOT_FOUND, '支付单不存在');
   if (!form.sign || SIGNED_FIELDS.some((k) => !form[k])) return refuse(Code.INVALID, '缺少签名');
   const signed: Record<string, string> = {};
   for (const k of SIGNED_FIELDS) signed[k] = form[k];
   if (!sameText(signParams(signed, settings.payKey), form.sign))
     return refuse(Code.INVALID, '签名错误');
+  // Read first: an order whose month has ended is closed, with its prepay orders, as a cancelled
+  // one is.
+  const order = store.order(p.orderId);
   if (p.state !== 'NOTPAY') return refuse(Code.STATE, '该支付单已处理');
   if (p.expiresAt <= settings.now()) {
     p.state = 'CLOSED';
     return refuse(Code.STATE, '支付单已过期，请重新发起支付');
   }
-  const order = store.orders.get(p.orderId);
   if (!order || order.status !== 1) {
     p.state = 'CLOSED';
     return refuse(Code.STATE, '订单状态已变化');
@@ -202,7 +201,7 @@ function settle(ctx: Ctx, form: Form, user: User): Envelope {
     p.state = 'SUCCESS';
     p.settledAt = settings.now();
     store.markPaid(order, settings.now());
-    closePrepays(ctx, order);
+    store.closePrepays(order);
   } else if (outcome === 'failed') {
     p.state = 'PAYERROR';
     p.settledAt = settings.now();

@@ -20,7 +20,7 @@ import {
 } from '../http';
 import { Month, dayAt, formatMonth, monthAt, parseMonth } from '../months';
 import { Quote, SOCIAL_PERIODS, intervalJson, quote, quoteJson } from '../pricing';
-import { Insured, Order, PremiumType, User } from '../store';
+import { Insured, PremiumType, User } from '../store';
 
 const API = '/api/webHome';
 
@@ -73,14 +73,7 @@ function sameFen(form: Form, key: string, fen: number): boolean {
 
 const CHANGED = '订单费用信息已变化，请重新获取费用后下单';
 const TOO_MANY_UNPAID = '待支付订单过多，请先支付或取消';
-
-/**
- * Whether an order still awaits payment and is held for it: to the end of the month it was made
- * in (China time), as the app tells the customer when a payment fails.
- */
-function isHeld(o: Order, now: number): boolean {
-  return o.status === 1 && monthAt(o.createdAt) === monthAt(now);
-}
+const TOO_MANY_TODAY = '今日下单次数已达上限，请明天再试';
 
 export function registerPurchase(app: FastifyInstance, ctx: Ctx): void {
   const { store, settings } = ctx;
@@ -177,31 +170,33 @@ export function registerPurchase(app: FastifyInstance, ctx: Ctx): void {
   /**
    * Creates the order, or answers the number of an identical one (same account, person, months,
    * bases and templates) created moments ago and still awaiting payment: the repeat of a request
-   * whose reply was lost, or a second tap. Nothing is awaited between the look and the creation.
+   * whose reply was lost, or a second tap, which counts as no new order. Nothing is awaited
+   * between the look and the creation.
    */
   const create = (user: User, q: Quote, insured: Insured, premiumType: PremiumType) => {
     const now = settings.now();
     const since = now - settings.orderRepeatSeconds * 1000;
-    let held = 0;
-    for (const o of store.orders.values()) {
-      if (o.userId === user.id && isHeld(o, now)) held++;
-      if (
-        o.status === 1 &&
+    // Those of this month only: the store closes the others at their month's end.
+    const unpaid = store.unpaidOrdersOf(user.id);
+    const same = unpaid.find(
+      (o) =>
         o.createdAt >= since &&
-        o.userId === user.id &&
         o.insuredId === insured.id &&
         o.premiumType === premiumType &&
         o.start === q.months[0] &&
         o.end === q.months[q.months.length - 1] &&
         o.templateIds === q.templateIds &&
         o.premiumBase === (q.socialBase ?? null) &&
-        o.fundBase === (q.fundBase ?? null)
-      ) {
-        return ok({ orderNumber: o.orderNumber }, '订单生成成功');
-      }
-    }
-    if (held >= settings.maxUnpaidOrdersPerUser) return refuse(Code.STATE, TOO_MANY_UNPAID);
+        o.fundBase === (q.fundBase ?? null),
+    );
+    if (same) return ok({ orderNumber: same.orderNumber }, '订单生成成功');
+    const key = String(user.id);
+    if (store.ordersMadeToday.get(key) >= settings.maxOrdersPerUserPerDay)
+      return refuse(Code.LIMITED, TOO_MANY_TODAY);
+    if (unpaid.length >= settings.maxUnpaidOrdersPerUser)
+      return refuse(Code.STATE, TOO_MANY_UNPAID);
     const order = store.addOrder({ user, insured, q, premiumType, createdAt: now });
+    store.ordersMadeToday.add(key);
     return ok({ orderNumber: order.orderNumber }, '订单生成成功');
   };
 

@@ -53,7 +53,7 @@ export function registerTesting(app: FastifyInstance, ctx: Ctx, faults: Faults):
 
   app.post('/test/pay-order-status', async (req, reply) => {
     const form = formOf(req);
-    const p = store.payOrders.get(int(form, 'id') ?? NaN);
+    const p = store.payOrder(int(form, 'id') ?? NaN);
     const status = int(form, 'pay_status');
     if (!p) return send(reply, refuse(Code.NOT_FOUND, '委托不存在'));
     if (status !== 1 && status !== 2 && status !== 3)
@@ -66,7 +66,8 @@ export function registerTesting(app: FastifyInstance, ctx: Ctx, faults: Faults):
   });
 
   // Copies of the account's own orders, each an hour older than the last, until it has `total`
-  // (the long lists of the benchmarks).
+  // (the long lists of the benchmarks). A copy awaiting payment made in an earlier month is
+  // closed at that month's end, as the store closes every such order.
   app.post('/test/seed-orders', async (req, reply) => {
     const form = formOf(req);
     const user = store.userByMobile(form.mobile ?? settings.demoMobile);
@@ -74,7 +75,7 @@ export function registerTesting(app: FastifyInstance, ctx: Ctx, faults: Faults):
     const total = int(form, 'total');
     if (total === undefined || !Number.isInteger(total) || total < 1 || total > MAX_SEEDED_ORDERS)
       return send(reply, refuse(Code.INVALID, `total须为1至${MAX_SEEDED_ORDERS}的整数`));
-    const own = [...store.orders.values()].filter((o) => o.userId === user.id);
+    const own = [...store.ordersOf(user.id)].sort((a, b) => a.id - b.id);
     if (own.length === 0) return send(reply, refuse(Code.NOT_FOUND, '该账号没有可复制的订单'));
     let at = Math.min(...own.map((o) => o.createdAt));
     for (let i = own.length; i < total; i++) {
@@ -82,7 +83,7 @@ export function registerTesting(app: FastifyInstance, ctx: Ctx, faults: Faults):
       at -= HOUR;
       const shift = (t: number | null) => (t === null ? null : t - from.createdAt + at);
       const id = store.nextId('order');
-      store.orders.set(id, {
+      store.putOrder({
         ...from,
         id,
         orderNumber: store.newOrderNumber(at),
