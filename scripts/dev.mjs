@@ -10,6 +10,8 @@ import { spawn } from 'node:child_process';
 import net from 'node:net';
 import os from 'node:os';
 
+import { localBin } from './local_bin.mjs';
+
 const port = process.env.PORT || '8765';
 const host = process.env.HOST || '127.0.0.1';
 const serverUrl =
@@ -72,7 +74,7 @@ const corsOrigins = [process.env.CORS_ORIGINS, ...devOrigins(devPort)].filter(Bo
 
 const children = [];
 
-function run(label, cmd, args, env) {
+function run(label, [cmd, args], env) {
   const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   child.on('exit', (code, signal) => {
     console.log(`${label} stopped (${signal ?? `exit ${code}`}); stopping the rest.`);
@@ -83,7 +85,7 @@ function run(label, cmd, args, env) {
   return child;
 }
 
-run('stand-in server', 'npx', ['tsx', 'server/main.ts'], {
+run('stand-in server', localBin('tsx', 'tsx', ['server/main.ts']), {
   PORT: port,
   HOST: host,
   WEB_DIR: process.env.WEB_DIR || 'dist',
@@ -98,7 +100,7 @@ console.log(
 const watch = process.env.DEV_WATCH === '1';
 if (!watch)
   console.log('Metro runs without file watching (CI=1); DEV_WATCH=1 npm run dev turns reloads on.');
-run('Expo', 'npx', ['expo', 'start', ...expoArgs], {
+run('Expo', localBin('expo', 'expo', ['start', ...expoArgs]), {
   ...(watch ? {} : { CI: '1' }),
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',

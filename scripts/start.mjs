@@ -6,6 +6,7 @@
 // folder dist/ it first empties, leaves the running app alone.
 import { spawn, spawnSync } from 'node:child_process';
 
+import { localBin } from './local_bin.mjs';
 import { webExportStale } from './web_export.mjs';
 
 const webDir = process.env.WEB_DIR || 'web-app';
@@ -29,7 +30,7 @@ if (webExportStale(webDir)) {
 
 const port = process.env.PORT || '8765';
 const host = process.env.HOST || '127.0.0.1';
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+const server = spawn(...localBin('tsx', 'tsx', ['server/main.ts']), {
   stdio: 'inherit',
   env: { ...process.env, PORT: port, HOST: host, WEB_DIR: webDir },
 });
