@@ -167,8 +167,9 @@ function layerConfigs() {
       rules: { 'no-restricted-imports': pageImports(OTHER_PAGE_BUT_TABS) },
     },
   ];
-  // Test ids are kebab case, a page's root "<page>-page" ("login-page", "order-detail-page"):
-  // the tests and the browser tests find them by these names.
+  // Test ids written out as a string or a template are kebab case (no capital letter, no
+  // underscore): the tests and the browser tests find them by these names. A page's root is
+  // "<page>-page" ("login-page", "order-detail-page") by custom only: no rule checks the names.
   const TEST_ID = "JSXAttribute[name.name='testID']";
   const NOT_KEBAB = '/[_A-Z]/';
   const testIdMessage = 'A testID is written in kebab case: "order-detail-page", "login-submit".';

@@ -17,7 +17,12 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testEnvironment: '<rootDir>/jest/app_environment.js',
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest/restore_fetch.js', '<rootDir>/jest/preload_native.js'],
+      setupFilesAfterEnv: [
+        '<rootDir>/jest/restore_fetch.js',
+        '<rootDir>/jest/preload_native.js',
+        // Last, so that its afterEach runs after the testing library's clean-up.
+        '<rootDir>/jest/console_guard.js',
+      ],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lossless-json|qr/))',
       ],
@@ -27,6 +32,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/console_guard.js'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {

@@ -13,3 +13,13 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: (props: object) => require('react').createElement(View, props) };
 });
+// The app's debug lines (the request log, page builds, caught failures) go nowhere in tests, so
+// that the console shows only what a test or a library prints. The sink stays on, as in a
+// development build, so the lines are still built; a test that reads them sets its own sink
+// (`setDebugSink`, or `captureDebug()` in src/test_utils/network/api_env.tsx). Done in the module's
+// mock so that a test that loads modules afresh (`jest.isolateModules`) gets a silent one too.
+jest.mock('./src/platform/debug_log', () => {
+  const actual = jest.requireActual('./src/platform/debug_log');
+  actual.setDebugSink(() => {});
+  return actual;
+});

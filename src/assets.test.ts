@@ -1,5 +1,6 @@
 // Every picture the app require()s must exist and be a whole PNG or JPEG of the kind its name
 // says: a missing file breaks the bundle, a broken one shows as an empty box.
+import { spawnSync } from 'child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'fs';
 import path from 'path';
 
@@ -95,7 +96,7 @@ function referencedAssets(): { file: string; from: string }[] {
   return refs;
 }
 
-// A 1 x 1 transparent PNG and a 2 x 1 grey JPEG, as the renderer writes them.
+// A 1 x 1 transparent PNG and a 2 x 1 grey JPEG.
 const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADElEQVR4nGJiAAIAAAAA//81yQwvAAAABklEQVQDAAAPAAMkN33pAAAAAElFTkSuQmCC',
   'base64',
@@ -187,5 +188,18 @@ describe('app pictures', () => {
       }
     }
     expect(wrong).toEqual([]);
+  });
+});
+
+describe('rendered pictures', () => {
+  it('are byte for byte what `npm run assets` renders from scripts/assets/, and no others', () => {
+    const script = path.join(srcDir, '..', 'scripts', 'make_assets.mjs');
+    const run = spawnSync(process.execPath, [script, '--check'], { encoding: 'utf8' });
+    const lines = `${run.stdout}${run.stderr}`.split('\n').filter((l) => l !== '');
+    // On success the script prints one line: how many pictures it compared.
+    expect({ status: run.status, lines }).toEqual({
+      status: 0,
+      lines: [expect.stringMatching(/^\d+ pictures under assets\/ are what their sources render$/)],
+    });
   });
 });

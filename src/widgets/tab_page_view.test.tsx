@@ -46,10 +46,14 @@ async function open(initialIndex?: number, onIndexChange?: (i: number) => void) 
 const hidden = { includeHiddenElements: true };
 const tab = (i: number) => screen.getByTestId(`tab-page-view-tab-${i}`);
 
+// On Jest's clock: the tab bar's list redraws its cells 50 ms after a layout, and on a busy
+// machine that came while a test still ran, outside act.
 beforeEach(() => {
+  jest.useFakeTimers();
   mounts = [];
   unmounts = [];
 });
+afterEach(() => jest.useRealTimers());
 
 describe('TabPageView', () => {
   it('builds only the tab it opens on, after the first frame', async () => {

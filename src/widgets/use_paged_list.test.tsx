@@ -67,6 +67,7 @@ beforeEach(() => {
 afterEach(() => {
   setDebugSink(restoreSink);
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 async function settle() {
@@ -332,6 +333,9 @@ describe('usePagedList with the refresh list', () => {
 
   it('draws the pages and shows the end of the list once the last page is in', async () => {
     jest.restoreAllMocks();
+    // On Jest's clock: the list redraws its cells 50 ms after a layout, which on a busy machine
+    // came while the test still ran, outside act.
+    jest.useFakeTimers();
     const steps: Reply[] = [page(1, 10, 12), page(11, 2, 12)];
     let list: PagedList<number> | undefined;
     function Tab() {

@@ -101,8 +101,10 @@ describe('useSelectionChain: the range check on leaving the base field', () => {
     leaveField(s.chain(), text);
     act(() => jest.advanceTimersByTime(99));
     expect(s.getTemplate).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
+    // The template is asked for here; its reply lands inside the same act.
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(s.getTemplate).toHaveBeenCalledTimes(templates);
+    expect(s.chain().state.chargeTemplate).toEqual(templates ? TEMPLATE : undefined);
     act(() => jest.advanceTimersByTime(399));
     expect(visibleToasts()).toHaveLength(0);
     act(() => jest.advanceTimersByTime(1));
