@@ -5,7 +5,7 @@ import path from 'node:path';
 import { withCheck } from './id_card';
 import { encodePng } from './pictures';
 import { DEMO_PHOTO_FRONT, SECOND_DEMO_MOBILE } from './store';
-import { Reply, TestServer, startTestServer } from './test_support';
+import { Reply, TestServer, insuredForm, startTestServer } from './test_support';
 
 let s: TestServer;
 let token: string;
@@ -315,19 +315,7 @@ describe('insured persons', () => {
     ]) {
       const userId = (await s.get(`/api/webHome/home?mobile=${mobile}`, auth)).data.user.id;
       const [first] = (await s.post('/api/webHome/searchInsured', { userId }, auth)).data.insured;
-      const unchanged = {
-        userId: String(userId),
-        insuredId: String(first.id),
-        avatar_page: first.avatar_page,
-        national_page: first.national_page,
-        reality_name: first.reality_name,
-        id_number: first.id_number,
-        mobile: first.mobile,
-        city_name: first.insured_city_name,
-        household_registration_name: first.household_registration_name,
-        emergency_reality_name: first.emergency_reality_name,
-        emergency_mobile: first.emergency_mobile,
-      };
+      const unchanged = insuredForm(userId, first);
       expect(await s.post('/api/webHome/saveUpdateInsured', unchanged, auth)).toEqual({
         err_code: 0,
         msg: '修改成功',

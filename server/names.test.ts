@@ -1,7 +1,7 @@
 // The characters a saved name (of the account, of an insured person, of the emergency contact) and
 // the account's region may hold, through each route that saves one.
 import { withCheck } from './id_card';
-import { Reply, TestServer, encodeForm, startTestServer } from './test_support';
+import { Reply, TestServer, encodeForm, insuredForm, startTestServer } from './test_support';
 
 let s: TestServer;
 let token: string;
@@ -32,19 +32,7 @@ async function post(path: string, body: Record<string, string>, json: boolean): 
 async function seededPerson(): Promise<Record<string, string>> {
   const [first] = (await s.post('/api/webHome/searchInsured', { userId: '1025' }, token)).data
     .insured;
-  return {
-    userId: '1025',
-    insuredId: String(first.id),
-    avatar_page: first.avatar_page,
-    national_page: first.national_page,
-    reality_name: first.reality_name,
-    id_number: first.id_number,
-    mobile: first.mobile,
-    city_name: first.insured_city_name,
-    household_registration_name: first.household_registration_name,
-    emergency_reality_name: first.emergency_reality_name,
-    emergency_mobile: first.emergency_mobile,
-  };
+  return insuredForm('1025', first);
 }
 
 interface Field {

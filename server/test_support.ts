@@ -221,3 +221,21 @@ export function allEntries(value: unknown, out: [string, unknown][] = []): [stri
   }
   return out;
 }
+
+/** An insured person's record from the list, as the form that saves it unchanged sends it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function insuredForm(userId: number | string, person: any): Record<string, string> {
+  return {
+    userId: String(userId),
+    insuredId: String(person.id),
+    avatar_page: person.avatar_page,
+    national_page: person.national_page,
+    reality_name: person.reality_name,
+    id_number: person.id_number,
+    mobile: person.mobile,
+    city_name: person.insured_city_name,
+    household_registration_name: person.household_registration_name,
+    emergency_reality_name: person.emergency_reality_name,
+    emergency_mobile: person.emergency_mobile,
+  };
+}
