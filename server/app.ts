@@ -24,7 +24,12 @@ import { registerTesting } from './routes/testing';
 import { Settings, defaultSettings } from './settings';
 import { registerSignInLimit } from './sign_in_limit';
 import { Store } from './store';
-import { limitConnectionsPerAddress, transportOptions } from './transport';
+import {
+  answerInTurn,
+  limitConnectionsPerAddress,
+  transportOptions,
+  watchConnections,
+} from './transport';
 
 export interface AgencyServer {
   app: FastifyInstance;
@@ -95,9 +100,12 @@ export async function createServer(overrides: Partial<Settings> = {}): Promise<A
     () => settings.maxConnectionsPerClient,
     settings.trustProxy,
   );
+  // Before every other hook: a request sent ahead of a reply waits for its turn here.
+  answerInTurn(app, () => settings.maxPipelinedRequests);
+  watchConnections(app, settings);
 
   const ownOrigin = originPolicy(settings.corsOrigins);
-  // First of all: a cross-site post is refused before any other hook or route sees it.
+  // Then, first of all: a cross-site post is refused before any other hook or route sees it.
   refuseForeignWrites(app, ownOrigin);
   // Replies (API and web app alike) go out compressed when the client accepts it. Request bodies
   // are taken only as sent: the app never compresses them.
