@@ -166,6 +166,12 @@ describe('a body that keeps moving', () => {
   afterAll(() => s.close());
   beforeEach(() => s.post('/test/reset', {}));
 
+  /** The photos, whole or arriving, stored under the upload folder (at any depth). */
+  const photoFiles = () =>
+    (fs.readdirSync(s.server.settings.uploadDir, { recursive: true }) as string[]).filter((f) =>
+      /(^|\/)[0-9a-f]{32}\.[a-z]+$/.test(f),
+    );
+
   const B = 'slowUplink';
   /** A photo upload's head and multipart body: a PNG, then filler up to `bytes`. */
   function upload(token: string, bytes: number) {
@@ -180,7 +186,7 @@ describe('a body that keeps moving', () => {
       Buffer.from(`\r\n--${B}--\r\n`),
     ]);
     const head =
-      `POST /FileUpload/uploadImageApi HTTP/1.1\r\nHost: x\r\nToken: ${token}\r\n` +
+      `POST /FileUpload/uploadImageApi HTTP/1.1\r\nHost: 127.0.0.1\r\nToken: ${token}\r\n` +
       `Content-Type: multipart/form-data; boundary=${B}\r\nContent-Length: ${body.length}\r\n\r\n`;
     return { head, body };
   }
@@ -226,9 +232,8 @@ describe('a body that keeps moving', () => {
     await c.closed;
     expect(c.text()).toMatch(/^HTTP\/1\.1 408 /);
     // What had arrived is removed.
-    const folder = path.join(s.server.settings.uploadDir, '1025');
-    await until(() => fs.readdirSync(folder).length === 0);
-    expect(fs.readdirSync(folder)).toEqual([]);
+    await until(() => photoFiles().length === 0);
+    expect(photoFiles()).toEqual([]);
   });
 });
 
@@ -239,7 +244,7 @@ const linux = fs.existsSync('/proc/self/fd');
   let s: TestServer;
   let webDir: string;
   const FILE = 'big-0123456789abcdef0123456789abcdef.js';
-  const GET = `GET /${FILE} HTTP/1.1\r\nHost: x\r\n\r\n`;
+  const GET = `GET /${FILE} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
   beforeAll(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-pipelining-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html>');
