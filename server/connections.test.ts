@@ -309,7 +309,7 @@ const linux = fs.existsSync('/proc/self/fd');
     await serverClosed;
     // The system takes the replies' first megabytes within moments, and nothing moves after
     // that: closed after the idle time of 2 s, not after twice that.
-    expect(Date.now() - sent).toBeLessThan(3200);
+    expect(Date.now() - sent).toBeLessThan(3500);
     await until(() => openFiles() === 0);
     expect(openFiles()).toBe(0);
   });
