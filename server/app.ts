@@ -95,17 +95,17 @@ export async function createServer(overrides: Partial<Settings> = {}): Promise<A
     trustProxy: settings.trustProxy,
     ...transportOptions(settings),
   });
+  // Before every other hook: a request sent ahead of a reply waits for its turn here.
+  answerInTurn(app, () => settings.maxPipelinedRequests);
+  watchConnections(app, settings);
   limitConnectionsPerAddress(
     app.server,
     () => settings.maxConnectionsPerClient,
     settings.trustProxy,
   );
-  // Before every other hook: a request sent ahead of a reply waits for its turn here.
-  answerInTurn(app, () => settings.maxPipelinedRequests);
-  watchConnections(app, settings);
 
   const ownOrigin = originPolicy(settings.corsOrigins);
-  // Then, first of all: a cross-site post is refused before any other hook or route sees it.
+  // First of all: a cross-site post is refused before any other hook or route sees it.
   refuseForeignWrites(app, ownOrigin);
   // Replies (API and web app alike) go out compressed when the client accepts it. Request bodies
   // are taken only as sent: the app never compresses them.
