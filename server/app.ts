@@ -24,7 +24,12 @@ import { registerTesting } from './routes/testing';
 import { Settings, defaultSettings } from './settings';
 import { registerSignInLimit } from './sign_in_limit';
 import { Store } from './store';
-import { limitConnectionsPerAddress, transportOptions } from './transport';
+import {
+  answerInTurn,
+  limitConnectionsPerAddress,
+  transportOptions,
+  watchConnections,
+} from './transport';
 import { UploadFolder } from './upload_folder';
 
 export interface AgencyServer {
@@ -96,6 +101,9 @@ export async function createServer(overrides: Partial<Settings> = {}): Promise<A
     trustProxy: settings.trustProxy,
     ...transportOptions(settings),
   });
+  // Before every other hook: a request sent ahead of a reply waits for its turn here.
+  answerInTurn(app, () => settings.maxPipelinedRequests);
+  watchConnections(app, settings);
   limitConnectionsPerAddress(
     app.server,
     () => settings.maxConnectionsPerClient,
@@ -103,8 +111,8 @@ export async function createServer(overrides: Partial<Settings> = {}): Promise<A
   );
 
   const policy = originPolicy(settings.host, settings.allowedHosts, settings.corsOrigins);
-  // First of all: a request under a name the server is not (DNS rebinding) and a cross-site post
-  // are refused before any other hook or route sees them.
+  // Next, before any other hook or route sees them: a request under a name the server is not
+  // (DNS rebinding) and a cross-site post are refused.
   guardOrigins(app, policy);
   // Replies (API and web app alike) go out compressed when the client accepts it. Request bodies
   // are taken only as sent: the app never compresses them.

@@ -1,8 +1,14 @@
-// Slow and silent clients: a request whose body does not all arrive in time, a connection that
-// says nothing, an idle kept-alive connection and one on which nothing moves are closed, and one
-// address holds at most so many connections while another address is served.
+// Slow, silent and flooding clients: a request whose body trickles in, a connection that says
+// nothing, an idle kept-alive connection and one on which nothing moves are closed, a body that
+// keeps moving finishes however long it takes, requests sent ahead of their replies are answered
+// one at a time and leave nothing open when their client goes, and one address holds at most so
+// many connections while another address is served.
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
+import { encodePng } from './pictures';
 import { TestServer, rawRequest, startTestServer } from './test_support';
 
 const COUNTER = '/api/infor/serviceCounter?name=service';
@@ -14,6 +20,12 @@ afterEach(() => {
   drips.splice(0).forEach(clearInterval);
   opened.splice(0).forEach((socket) => socket.destroy());
 });
+
+/** Waits, turn by turn of the event loop, until `done()` holds or `ms` have passed. */
+async function until(done: () => boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!done() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 10));
+}
 
 /** A raw connection from `localAddress`, once connected; what the server sends is kept. */
 async function connect(s: TestServer, localAddress = '127.0.0.1') {
@@ -28,7 +40,12 @@ async function connect(s: TestServer, localAddress = '127.0.0.1') {
     socket.once('connect', resolve);
     socket.once('error', reject);
   });
-  return { socket, closed, answered, text: () => Buffer.concat(received).toString('latin1') };
+  return {
+    socket,
+    closed,
+    answered,
+    text: (encoding: BufferEncoding = 'latin1') => Buffer.concat(received).toString(encoding),
+  };
 }
 
 describe('time-outs', () => {
@@ -48,8 +65,8 @@ describe('time-outs', () => {
       'POST /api/webAccount/verifyMobile HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
         'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nmobile=1',
     );
-    // A byte at a time, far more often than the connection's idle time: only the time-out of
-    // the whole request ends it.
+    // A byte at a time, far more often than the connection's idle time but far below the
+    // body's least rate: the body's time ends it.
     drips.push(setInterval(() => c.socket.write('3'), 50));
     await c.closed;
     expect(c.text()).toMatch(/^HTTP\/1\.1 408 /);
@@ -134,5 +151,166 @@ describe('connections through a trusted proxy', () => {
     const extra = await connect(s, '127.0.0.2');
     await extra.closed;
     expect(extra.text()).toBe('');
+  });
+});
+
+describe('a body that keeps moving', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({
+      requestTimeoutSeconds: 0.5,
+      bodyMinBytesPerSecond: 1000,
+      connectionIdleSeconds: 5,
+    });
+  });
+  afterAll(() => s.close());
+  beforeEach(() => s.post('/test/reset', {}));
+
+  /** The photos, whole or arriving, stored under the upload folder (at any depth). */
+  const photoFiles = () =>
+    (fs.readdirSync(s.server.settings.uploadDir, { recursive: true }) as string[]).filter((f) =>
+      /(^|\/)[0-9a-f]{32}\.[a-z]+$/.test(f),
+    );
+
+  const B = 'slowUplink';
+  /** A photo upload's head and multipart body: a PNG, then filler up to `bytes`. */
+  function upload(token: string, bytes: number) {
+    const png = encodePng(2, 2, new Uint8Array(12).fill(90));
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${B}\r\nContent-Disposition: form-data; name="imgFile"; filename="img.png"\r\n` +
+          'Content-Type: image/png\r\n\r\n',
+      ),
+      png,
+      Buffer.alloc(bytes - png.length, 7),
+      Buffer.from(`\r\n--${B}--\r\n`),
+    ]);
+    const head =
+      `POST /FileUpload/uploadImageApi HTTP/1.1\r\nHost: 127.0.0.1\r\nToken: ${token}\r\n` +
+      `Content-Type: multipart/form-data; boundary=${B}\r\nContent-Length: ${body.length}\r\n\r\n`;
+    return { head, body };
+  }
+
+  /** Sends `body` in pieces of `piece` bytes every `everyMs`; resolves once all is sent. */
+  function trickle(socket: net.Socket, body: Buffer, piece: number, everyMs: number) {
+    return new Promise<void>((resolve) => {
+      let at = 0;
+      const drip = setInterval(() => {
+        socket.write(body.subarray(at, at + piece));
+        at += piece;
+        if (at >= body.length) {
+          clearInterval(drip);
+          resolve();
+        }
+      }, everyMs);
+      drips.push(drip);
+    });
+  }
+
+  it('is received whole when it keeps above the least rate for longer than the base time', async () => {
+    const token = await s.login();
+    // 6,000 bytes at 4,000 a second: three times the base time, four times the least rate.
+    const { head, body } = upload(token, 6000);
+    const c = await connect(s);
+    const started = Date.now();
+    c.socket.write(head);
+    await trickle(c.socket, body, 200, 50);
+    await c.answered;
+    expect(Date.now() - started).toBeGreaterThan(1000);
+    await until(() => c.text('utf8').includes('上传成功'));
+    expect(c.text('utf8')).toMatch(/^HTTP\/1\.1 200 [^]*"上传成功"/);
+  });
+
+  it('is closed with a 408 when it falls below the least rate', async () => {
+    const token = await s.login();
+    const { head, body } = upload(token, 6000);
+    const c = await connect(s);
+    c.socket.write(head);
+    // 10 bytes a second, after a quick first part: the first part's credit runs out.
+    c.socket.write(body.subarray(0, 1000));
+    drips.push(setInterval(() => c.socket.write(body.subarray(1000, 1001)), 100));
+    await c.closed;
+    expect(c.text()).toMatch(/^HTTP\/1\.1 408 /);
+    // What had arrived is removed.
+    await until(() => photoFiles().length === 0);
+    expect(photoFiles()).toEqual([]);
+  });
+});
+
+// Counting the server's open files needs Linux's /proc.
+const linux = fs.existsSync('/proc/self/fd');
+
+(linux ? describe : describe.skip)('requests sent ahead of their replies', () => {
+  let s: TestServer;
+  let webDir: string;
+  const FILE = 'big-0123456789abcdef0123456789abcdef.js';
+  const GET = `GET /${FILE} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+  beforeAll(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-pipelining-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html>');
+    // Far larger than what the system buffers for a connection that is not read, so that the
+    // first reply never ends; sparse, so that it takes no room on disk.
+    fs.writeFileSync(path.join(webDir, FILE), '');
+    fs.truncateSync(path.join(webDir, FILE), 64 * 1024 * 1024);
+    s = await startTestServer({ webDir, maxPipelinedRequests: 5, connectionIdleSeconds: 2 });
+  });
+  afterAll(async () => {
+    await s.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  /** The server's open descriptors of the big file (this process is the server). */
+  const openFiles = () =>
+    fs.readdirSync('/proc/self/fd').filter((fd) => {
+      try {
+        return fs.readlinkSync(`/proc/self/fd/${fd}`) === path.join(webDir, FILE);
+      } catch {
+        return false; // closed meanwhile
+      }
+    }).length;
+
+  /** The server's side of the next connection. */
+  const nextServerSocket = () =>
+    new Promise<net.Socket>((resolve) => s.server.app.server.once('connection', resolve));
+
+  it('answers them one at a time and leaves no file open when their client goes', async () => {
+    const c = await connect(s);
+    c.socket.pause();
+    c.socket.write(GET.repeat(5));
+    await until(() => openFiles() > 0);
+    // Another client is served meanwhile, while the first reads nothing.
+    expect((await rawRequest(s.url, COUNTER, { localAddress: '127.0.0.2' })).status).toBe(200);
+    // Only the reply at the head of the line reads its file; the others wait their turn.
+    expect(openFiles()).toBe(1);
+    c.socket.destroy();
+    await until(() => openFiles() === 0);
+    expect(openFiles()).toBe(0);
+  });
+
+  it('closes a connection with more waiting than allowed, leaving nothing open', async () => {
+    const side = nextServerSocket();
+    const c = await connect(s);
+    const server = await side;
+    const serverClosed = new Promise((resolve) => server.once('close', resolve));
+    c.socket.write(GET.repeat(100));
+    await serverClosed;
+    await until(() => openFiles() === 0);
+    expect(openFiles()).toBe(0);
+  });
+
+  it('closes a connection whose client stops reading, however many replies wait', async () => {
+    const side = nextServerSocket();
+    const c = await connect(s);
+    const server = await side;
+    const serverClosed = new Promise((resolve) => server.once('close', resolve));
+    c.socket.pause();
+    const sent = Date.now();
+    c.socket.write(GET.repeat(5));
+    await serverClosed;
+    // The system takes the replies' first megabytes within moments, and nothing moves after
+    // that: closed after the idle time of 2 s, not after twice that.
+    expect(Date.now() - sent).toBeLessThan(3500);
+    await until(() => openFiles() === 0);
+    expect(openFiles()).toBe(0);
   });
 });

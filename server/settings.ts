@@ -11,14 +11,24 @@ export interface Settings {
   host: string;
   /** Folder of the exported web app, served from "/" with a single-page fallback. */
   webDir: string;
-  /** Time for a whole request, headers and body, to arrive. */
+  /**
+   * Time for a request's headers to arrive, and then for its body, whose time grows by a second
+   * for every `bodyMinBytesPerSecond` bytes of it received.
+   */
   requestTimeoutSeconds: number;
+  /** The least average rate of a body past `requestTimeoutSeconds`. */
+  bodyMinBytesPerSecond: number;
   /** How long a kept-alive connection may wait for its next request. */
   keepAliveTimeoutSeconds: number;
   /** How long a connection may stay open with nothing sent either way. */
   connectionIdleSeconds: number;
   /** Connections one client address may hold open at once. */
   maxConnectionsPerClient: number;
+  /**
+   * Requests one connection may send ahead of the reply being answered (HTTP pipelining), each
+   * waiting for its turn; with more the connection is closed.
+   */
+  maxPipelinedRequests: number;
   /** Adds the /test routes (reset, last SMS code, fault injection, token expiry). */
   testMode: boolean;
   demoMobile: string;
@@ -125,9 +135,11 @@ export function defaultSettings(): Settings {
     webDir: path.resolve('dist'),
     testMode: false,
     requestTimeoutSeconds: 60,
+    bodyMinBytesPerSecond: 1024,
     keepAliveTimeoutSeconds: 10,
     connectionIdleSeconds: 60,
     maxConnectionsPerClient: 64,
+    maxPipelinedRequests: 32,
     demoMobile: '13800138000',
     demoPassword: 'demo1234',
     tokenTtlSeconds: 7 * 24 * 3600,
@@ -175,9 +187,11 @@ type NumberSetting = {
 const NUMBER_VARIABLES: Record<string, NumberSetting> = {
   PORT: 'port',
   REQUEST_TIMEOUT_SECONDS: 'requestTimeoutSeconds',
+  BODY_MIN_BYTES_PER_SECOND: 'bodyMinBytesPerSecond',
   KEEP_ALIVE_TIMEOUT_SECONDS: 'keepAliveTimeoutSeconds',
   CONNECTION_IDLE_SECONDS: 'connectionIdleSeconds',
   MAX_CONNECTIONS_PER_CLIENT: 'maxConnectionsPerClient',
+  MAX_PIPELINED_REQUESTS: 'maxPipelinedRequests',
   TOKEN_TTL_SECONDS: 'tokenTtlSeconds',
   SMS_CODE_TTL_SECONDS: 'smsCodeTtlSeconds',
   SMS_RESEND_SECONDS: 'smsResendSeconds',
