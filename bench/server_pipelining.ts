@@ -231,36 +231,24 @@ async function main(): Promise<void> {
     `Machine: ${machine()}; server of ${SERVER_DIR}; the script ${script.urlPath} ` +
       `(${(script.bytes / 1024).toFixed(0)} KB); each flood held ${HOLD_MS / 1000} s.`,
   );
-  await phase(
-    `20 connections from ${FLOODER}, 1,000 pipelined GETs each, nothing read:`,
-    webDir,
-    script,
-    20,
-    1000,
-  );
-  await phase(
-    `10 connections, 100 pipelined GETs each with Accept-Encoding: br, nothing read:`,
-    webDir,
-    script,
-    10,
-    100,
-    'Accept-Encoding: br\r\n',
-  );
-  await phase(
-    `20 connections, 30 pipelined GETs each (within the bound of 32 waiting), nothing read:`,
-    webDir,
-    script,
-    20,
-    30,
-  );
-  await phase(
-    `10 connections, 30 pipelined GETs each with Accept-Encoding: br, nothing read:`,
-    webDir,
-    script,
-    10,
-    30,
-    'Accept-Encoding: br\r\n',
-  );
+  const BR = 'Accept-Encoding: br\r\n';
+  const floods: [title: string, connections: number, requests: number, headers?: string][] = [
+    [`20 connections from ${FLOODER}, 1,000 pipelined GETs each, nothing read:`, 20, 1000],
+    [
+      `10 connections, 100 pipelined GETs each with Accept-Encoding: br, nothing read:`,
+      10,
+      100,
+      BR,
+    ],
+    [
+      `20 connections, 30 pipelined GETs each (within the bound of 32 waiting), nothing read:`,
+      20,
+      30,
+    ],
+    [`10 connections, 30 pipelined GETs each with Accept-Encoding: br, nothing read:`, 10, 30, BR],
+  ];
+  for (const [title, connections, requests, headers] of floods)
+    await phase(title, webDir, script, connections, requests, headers);
 }
 
 main().catch((e: unknown) => {
