@@ -58,16 +58,6 @@ const JPEG_OPTIONS = {
   chroma_quality: 85,
 };
 
-function listSources(dir) {
-  const found = [];
-  for (const entry of readdirSync(dir)) {
-    const full = join(dir, entry);
-    if (statSync(full).isDirectory()) found.push(...listSources(full));
-    else if (entry.endsWith('.svg')) found.push(full);
-  }
-  return found.sort();
-}
-
 function listFiles(dir) {
   const found = [];
   for (const entry of readdirSync(dir)) {
@@ -76,6 +66,10 @@ function listFiles(dir) {
     else found.push(full);
   }
   return found.sort();
+}
+
+function listSources(dir) {
+  return listFiles(dir).filter((f) => f.endsWith('.svg'));
 }
 
 /** The drawn size of a source in logical pixels. */
@@ -150,7 +144,10 @@ async function main() {
     if (filter && !name.includes(filter)) continue;
     const text = readFileSync(file, 'utf8');
     for (const [target, bytes] of await render(name, text, file)) made.set(target, bytes);
-    if (!check) console.log(`${name}  ${sizeOf(text, file).width}x${sizeOf(text, file).height}`);
+    if (!check) {
+      const { width, height } = sizeOf(text, file);
+      console.log(`${name}  ${width}x${height}`);
+    }
   }
   if (made.size === 0) {
     console.error(filter ? `no source matches "${filter}"` : 'no sources found');

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { withCheck } from './id_card';
 import { encodePng } from './pictures';
 import { DEMO_PHOTO_FRONT, SECOND_DEMO_MOBILE } from './store';
-import { Reply, TestServer, insuredForm, startTestServer } from './test_support';
+import { Reply, TestServer, insuredForm, startTestServer, withSettings } from './test_support';
 
 let s: TestServer;
 let token: string;
@@ -193,10 +193,7 @@ describe('uploads in flight', () => {
   });
 
   it('answers at most so many uploads of an account at once, refusing more before their body', async () => {
-    const settings = s.server.settings;
-    const parallel = settings.maxParallelUploadsPerUser;
-    settings.maxParallelUploadsPerUser = 2;
-    try {
+    await withSettings(s, { maxParallelUploadsPerUser: 2 }, async () => {
       const first = startUpload(token, 100);
       const second = startUpload(token, 100);
       await until(() => s.server.store.uploads.usage(1025).arriving === 2);
@@ -214,9 +211,7 @@ describe('uploads in flight', () => {
       second.abort();
       await until(() => s.server.store.uploads.usage(1025).arriving === 0);
       expect(filesOnDisk()).toHaveLength(2);
-    } finally {
-      settings.maxParallelUploadsPerUser = parallel;
-    }
+    });
   });
 });
 
@@ -283,10 +278,8 @@ describe('insured persons', () => {
   });
 
   it('keeps at most the persons an account may have', async () => {
-    const settings = s.server.settings;
-    const limit = settings.maxInsuredPerUser;
-    settings.maxInsuredPerUser = 4; // the demo account has three
-    try {
+    // The demo account has three.
+    await withSettings(s, { maxInsuredPerUser: 4 }, async () => {
       const f = await form();
       expect((await s.post('/api/webHome/saveInsured', f, token)).err_code).toBe(0);
       const more = await s.post(
@@ -295,9 +288,7 @@ describe('insured persons', () => {
         token,
       );
       expect(more).toEqual({ err_code: 4, msg: '参保人最多4位，请删除不用的参保人后再添加' });
-    } finally {
-      settings.maxInsuredPerUser = limit;
-    }
+    });
   });
 
   it('refuses a photo another account uploaded', async () => {

@@ -1,6 +1,6 @@
 import { signParams } from './routes/payment';
 import { SECOND_DEMO_MOBILE } from './store';
-import { Reply, T0, TestServer, startTestServer } from './test_support';
+import { Reply, T0, TestServer, startTestServer, withSettings } from './test_support';
 
 let s: TestServer;
 let token: string;
@@ -339,10 +339,8 @@ describe('creating orders', () => {
   });
 
   it('keeps at most the orders awaiting payment an account may hold; cancelled, paid and past ones do not count', async () => {
-    const settings = s.server.settings;
-    const cap = settings.maxUnpaidOrdersPerUser;
-    settings.maxUnpaidOrdersPerUser = 4; // the demo account holds two, both made this month
-    try {
+    // The demo account holds two, both made this month.
+    await withSettings(s, { maxUnpaidOrdersPerUser: 4 }, async () => {
       const order = async (base: string) => {
         const t = await socialTemplate('2025-04', '2025-06', base);
         return s.post(
@@ -374,16 +372,11 @@ describe('creating orders', () => {
       expect(await order('8400')).toEqual(refused);
       s.clock.now = Date.UTC(2025, 2, 31, 16, 0, 0); // 1 April
       expect((await order('8400')).err_code).toBe(0);
-    } finally {
-      settings.maxUnpaidOrdersPerUser = cap;
-    }
+    });
   });
 
   it('bounds the orders an account makes in a day (China time), cancelled and deleted ones too; a repeat is no new order', async () => {
-    const settings = s.server.settings;
-    const cap = settings.maxOrdersPerUserPerDay;
-    settings.maxOrdersPerUserPerDay = 3;
-    try {
+    await withSettings(s, { maxOrdersPerUserPerDay: 3 }, async () => {
       const first = (await orderAt('8000')).data.orderNumber;
       for (let i = 0; i < 3; i++) expect((await orderAt('8000')).data.orderNumber).toBe(first);
       const firstId = (await summary(first)).data.orders.id;
@@ -405,17 +398,12 @@ describe('creating orders', () => {
       expect(await orderAt('8300')).toEqual(refused);
       s.clock.now = Date.UTC(2025, 2, 10, 16, 0, 0); // 11 March
       expect((await orderAt('8300')).err_code).toBe(0);
-    } finally {
-      settings.maxOrdersPerUserPerDay = cap;
-    }
+    });
   });
 
   it("bounds each account by its own orders: another account's count neither to its caps nor in its lists", async () => {
-    const settings = s.server.settings;
-    const caps = [settings.maxOrdersPerUserPerDay, settings.maxUnpaidOrdersPerUser] as const;
-    settings.maxOrdersPerUserPerDay = 3;
-    settings.maxUnpaidOrdersPerUser = 3; // the demo account holds two
-    try {
+    // The demo account holds two.
+    await withSettings(s, { maxOrdersPerUserPerDay: 3, maxUnpaidOrdersPerUser: 3 }, async () => {
       const other = await s.smsLogin(SECOND_DEMO_MOBILE);
       const otherId = String(other.user.id);
       for (const base of ['5000', '5100', '5200'])
@@ -428,9 +416,7 @@ describe('creating orders', () => {
       const theirs = await orderList(1, other.token, otherId);
       expect(theirs.totalCount).toBe(3);
       expect(theirs.page.map((o) => o.reality_name)).toEqual(['赵敏', '赵敏', '赵敏']);
-    } finally {
-      [settings.maxOrdersPerUserPerDay, settings.maxUnpaidOrdersPerUser] = caps;
-    }
+    });
   });
 
   it('refuses the insured person of another account and a period other than the order type', async () => {

@@ -239,3 +239,21 @@ export function insuredForm(userId: number | string, person: any): Record<string
     emergency_mobile: person.emergency_mobile,
   };
 }
+
+/** Runs `body` with some of the server's settings changed, and puts them back however it ends. */
+export async function withSettings<T>(
+  s: TestServer,
+  patch: Partial<Settings>,
+  body: () => Promise<T>,
+): Promise<T> {
+  const settings = s.server.settings;
+  const saved = Object.fromEntries(
+    Object.keys(patch).map((k) => [k, settings[k as keyof Settings]]),
+  ) as Partial<Settings>;
+  Object.assign(settings, patch);
+  try {
+    return await body();
+  } finally {
+    Object.assign(settings, saved);
+  }
+}
